@@ -1,0 +1,72 @@
+/** Deployment settings, read from config.json before start-up. */
+export interface AppConfig {
+  apiBaseUrl: string;
+  chartBaseUrl: string;
+  appDownloadUrl: string;
+  whatsappChatUrl: string;
+  push: PushOptions;
+}
+
+export interface PushOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+  /** Public key of the push service's application server (VAPID), base64url. */
+  vapidPublicKey: string;
+}
+
+export const defaultConfig: AppConfig = {
+  apiBaseUrl: '/api/',
+  chartBaseUrl: '',
+  appDownloadUrl: '',
+  whatsappChatUrl: 'https://wa.me/',
+  push: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '', vapidPublicKey: '' },
+};
+
+let current: AppConfig = defaultConfig;
+
+export function config(): AppConfig {
+  return current;
+}
+
+export function setConfig(next: AppConfig): void {
+  current = next;
+}
+
+function text(v: unknown, fallback: string): string {
+  return typeof v === 'string' ? v : fallback;
+}
+
+/** Reads a config.json body leniently: unknown keys are ignored, bad values fall back. */
+export function parseConfig(raw: unknown): AppConfig {
+  const o = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
+  const p = (o.push && typeof o.push === 'object' ? o.push : {}) as Record<string, unknown>;
+  const d = defaultConfig;
+  return {
+    apiBaseUrl: text(o.apiBaseUrl, d.apiBaseUrl),
+    chartBaseUrl: text(o.chartBaseUrl, d.chartBaseUrl),
+    appDownloadUrl: text(o.appDownloadUrl, d.appDownloadUrl),
+    whatsappChatUrl: text(o.whatsappChatUrl, d.whatsappChatUrl),
+    push: {
+      apiKey: text(p.apiKey, ''),
+      appId: text(p.appId, ''),
+      messagingSenderId: text(p.messagingSenderId, ''),
+      projectId: text(p.projectId, ''),
+      storageBucket: text(p.storageBucket, ''),
+      vapidPublicKey: text(p.vapidPublicKey, ''),
+    },
+  };
+}
+
+/** Fetches config.json from the root the app is served from; a missing file keeps the defaults. */
+export async function loadConfig(fetchFn: typeof fetch = fetch): Promise<AppConfig> {
+  try {
+    const res = await fetchFn(new URL('config.json', document.baseURI).href, { cache: 'no-cache' });
+    if (res.ok) return parseConfig(await res.json());
+  } catch {
+    // Offline first start or no file: the defaults serve the bundled server.
+  }
+  return defaultConfig;
+}

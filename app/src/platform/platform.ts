@@ -1,0 +1,29 @@
+import type {
+  NotificationPermission,
+  PreferenceStorage,
+  PushMessaging,
+  SecretCipher,
+  SettingsStorage,
+  UrlLauncher,
+} from './ports';
+
+/** The adapters in use; `main.tsx` installs the web ones, tests install fakes. */
+export interface Platform {
+  preferenceStorage: PreferenceStorage;
+  settingsStorage: SettingsStorage;
+  secretCipher: SecretCipher;
+  notificationPermission: NotificationPermission;
+  urlLauncher: UrlLauncher;
+  pushMessaging: PushMessaging;
+}
+
+let installed: Platform | null = null;
+
+export function installPlatform(p: Platform): void {
+  installed = p;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('No platform adapters installed');
+  return installed;
+}

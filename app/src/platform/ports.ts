@@ -1,0 +1,47 @@
+import type { PushOptions } from '../core/config';
+
+/** A value the player's preference store keeps: a text or a whole number. */
+export type PreferenceValue = string | number;
+
+/** Persistent storage behind the `PreferenceStore`. */
+export interface PreferenceStorage {
+  readAll(): Promise<Map<string, PreferenceValue>>;
+  write(key: string, value: PreferenceValue): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Persistent storage behind the `SettingsBox`: JSON values by key. */
+export interface SettingsStorage {
+  readAll(): Promise<Map<string, unknown>>;
+  write(key: string, value: unknown): Promise<void>;
+}
+
+/** Seals secrets at rest (the login token) with a key that never leaves the device. */
+export interface SecretCipher {
+  seal(plain: string): Promise<string>;
+  open(sealed: string): Promise<string>;
+}
+
+/**
+ * The runtime notification permission. `denied` means not granted and still askable;
+ * `permanentlyDenied` means the player refused and cannot be asked again.
+ */
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+
+export interface NotificationPermission {
+  status(): Promise<PermissionStatus>;
+  request(): Promise<PermissionStatus>;
+}
+
+/** Opens addresses in another application. */
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  launch(url: string): Promise<boolean>;
+}
+
+/** Start-up operations of the push-messaging service. */
+export interface PushMessaging {
+  initialize(options: PushOptions): Promise<void>;
+  subscribeToTopic(topic: string): Promise<void>;
+  getToken(): Promise<string | null>;
+}
