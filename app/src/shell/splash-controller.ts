@@ -1,0 +1,41 @@
+import { Controller } from '../core/controller';
+import { debugLog } from '../core/debug-log';
+import { PreferenceStore } from '../core/preference-store';
+import { screenNavigator } from '../core/screen-navigator';
+import { SettingsBox } from '../core/settings-box';
+import { platform } from '../platform/platform';
+
+export const SPLASH_DECISION_MS = 2000;
+
+/** Asks for the notification permission once per installation and decides the first screen. */
+export class SplashController extends Controller {
+  private readonly box = SettingsBox.handle();
+  private decisionTimer: ReturnType<typeof setTimeout> | undefined;
+
+  override onInit(): void {
+    void this.requestNotificationPermission();
+    this.decisionTimer = setTimeout(() => void this._checkLoginStatus(), SPLASH_DECISION_MS);
+  }
+
+  override onClose(): void {
+    clearTimeout(this.decisionTimer);
+  }
+
+  async requestNotificationPermission(): Promise<void> {
+    if (this.box.getBool('notification_asked') === true) return;
+    try {
+      const permission = platform().notificationPermission;
+      if ((await permission.status()) === 'denied') await permission.request();
+    } catch (e) {
+      // Leaving the flag unset lets the next start ask again.
+      debugLog('Notification permission check failed: ', e);
+      return;
+    }
+    this.box.put('notification_asked', true);
+  }
+
+  async _checkLoginStatus(): Promise<void> {
+    const prefs = await PreferenceStore.obtain();
+    screenNavigator.replace(prefs.getString('user') === undefined ? '/Login_Screen' : '/Mpin_Screen');
+  }
+}

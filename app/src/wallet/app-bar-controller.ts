@@ -1,0 +1,65 @@
+import { signal } from '@preact/signals';
+import { Controller } from '../core/controller';
+import { debugLog } from '../core/debug-log';
+import { startPolling } from '../core/poll';
+import { ApiUrls } from '../api/api-urls';
+import { decodeJson, get } from '../api/http';
+
+export const BALANCE_POLL_MS = 10_000;
+
+/** Whole rupees from the answer's "wallet_balance", or undefined when its kind is unusable. */
+export function balanceFromAnswer(value: unknown): number | undefined {
+  if (typeof value === 'number') return Math.trunc(value);
+  if (typeof value === 'string') {
+    const parsed = Number.parseFloat(value);
+    if (Number.isNaN(parsed)) throw new Error(`wallet_balance is not a number: ${value}`);
+    return Math.trunc(parsed);
+  }
+  return undefined;
+}
+
+/** The wallet balance shown in both app bars, fetched at start and every 10 seconds. */
+export class AppBarController extends Controller {
+  readonly walletBalance = signal(0);
+  private stopPolling: (() => void) | undefined;
+
+  override onInit(): void {
+    void this.fetchbalance();
+    this._startPeriodicFetch();
+  }
+
+  override onClose(): void {
+    this.stopPolling?.();
+    this.stopPolling = undefined;
+  }
+
+  /** Never throws: a failed fetch is logged and the balance keeps its value. */
+  async fetchbalance(): Promise<void> {
+    try {
+      const res = await get(await ApiUrls.getwalletUrl());
+      if (res.status !== 200) {
+        debugLog('Failed to load Balance: ', res.status);
+        return;
+      }
+      const body = decodeJson(res) as Record<string, unknown> | null;
+      const raw = body && typeof body === 'object' ? body.wallet_balance : undefined;
+      if (raw === undefined || raw === null) {
+        debugLog('wallet_balance key not found in response');
+        return;
+      }
+      const balance = balanceFromAnswer(raw);
+      if (balance === undefined) {
+        debugLog('Unexpected type for wallet_balance: ', typeof raw);
+        return;
+      }
+      this.walletBalance.value = balance;
+    } catch (e) {
+      debugLog('Error fetching balance: ', e);
+    }
+  }
+
+  _startPeriodicFetch(): void {
+    this.stopPolling?.();
+    this.stopPolling = startPolling(() => void this.fetchbalance(), BALANCE_POLL_MS);
+  }
+}
