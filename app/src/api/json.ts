@@ -1,0 +1,46 @@
+/** A number the server expects with a fraction part: `real(100)` is written `100.0`. */
+export class Real {
+  constructor(readonly value: number) {}
+
+  /** Plain `JSON.stringify` still gives the number, only without the forced fraction. */
+  toJSON(): number {
+    return this.value;
+  }
+}
+
+export function real(n: number): Real {
+  return new Real(n);
+}
+
+function encodeReal(n: number): string {
+  if (!Number.isFinite(n)) throw new TypeError(`${n} cannot be sent as a JSON number`);
+  const text = JSON.stringify(n);
+  return /[.eE]/.test(text) ? text : `${text}.0`;
+}
+
+function encode(value: unknown): string | undefined {
+  if (value instanceof Real) return encodeReal(value.value);
+  if (value !== null && typeof value === 'object' && typeof (value as { toJSON?: unknown }).toJSON === 'function') {
+    return encode((value as { toJSON(): unknown }).toJSON());
+  }
+  if (Array.isArray(value)) return `[${value.map((v) => encode(v) ?? 'null').join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const members: string[] = [];
+    for (const [k, v] of Object.entries(value)) {
+      const encoded = encode(v);
+      if (encoded !== undefined) members.push(`${JSON.stringify(k)}:${encoded}`);
+    }
+    return `{${members.join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
+/**
+ * JSON text like `JSON.stringify`, keys in insertion order, except that a `real(...)` is
+ * written with a fraction part.
+ */
+export function encodeJson(value: unknown): string {
+  const text = encode(value);
+  if (text === undefined) throw new TypeError('Value has no JSON form');
+  return text;
+}

@@ -1,0 +1,161 @@
+import type { PushOptions } from '../../core/config';
+import type { Platform } from '../platform';
+import type {
+  NotificationPermission,
+  PermissionStatus,
+  PreferenceStorage,
+  PreferenceValue,
+  PushMessaging,
+  SecretCipher,
+  SettingsStorage,
+  UrlLauncher,
+} from '../ports';
+
+export class FakePreferenceStorage implements PreferenceStorage {
+  /** What is "on disk". */
+  readonly values = new Map<string, PreferenceValue>();
+
+  async readAll(): Promise<Map<string, PreferenceValue>> {
+    return new Map(this.values);
+  }
+
+  async write(key: string, value: PreferenceValue): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async clear(): Promise<void> {
+    this.values.clear();
+  }
+}
+
+export class FakeSettingsStorage implements SettingsStorage {
+  /** What is "on disk", kept as JSON text so a stored value never aliases the one in memory. */
+  readonly values = new Map<string, string>();
+
+  async readAll(): Promise<Map<string, unknown>> {
+    return new Map([...this.values].map(([k, v]) => [k, JSON.parse(v) as unknown]));
+  }
+
+  async write(key: string, value: unknown): Promise<void> {
+    this.values.set(key, JSON.stringify(value ?? null));
+  }
+
+  /** The stored value under `key`, decoded; undefined when nothing was written. */
+  stored(key: string): unknown {
+    const text = this.values.get(key);
+    return text === undefined ? undefined : JSON.parse(text);
+  }
+}
+
+const SEAL_PREFIX = 'sealed:';
+
+/**
+ * Reversible but visibly different from the clear text, so a test can tell a sealed value
+ * from the secret it hides. `failOpen` makes every open fail, as a lost device key would.
+ */
+export class FakeSecretCipher implements SecretCipher {
+  failOpen = false;
+
+  async seal(plain: string): Promise<string> {
+    return SEAL_PREFIX + [...plain].reverse().join('');
+  }
+
+  async open(sealed: string): Promise<string> {
+    if (this.failOpen || !sealed.startsWith(SEAL_PREFIX)) throw new Error('Sealed value cannot be opened');
+    return [...sealed.slice(SEAL_PREFIX.length)].reverse().join('');
+  }
+}
+
+export class FakeNotificationPermission implements NotificationPermission {
+  /** The status the platform reports; `request` moves it to `answer`. */
+  current: PermissionStatus = 'denied';
+  /** What the player answers when asked. */
+  answer: PermissionStatus = 'granted';
+  statusCalls = 0;
+  requests = 0;
+
+  async status(): Promise<PermissionStatus> {
+    this.statusCalls++;
+    return this.current;
+  }
+
+  async request(): Promise<PermissionStatus> {
+    this.requests++;
+    this.current = this.answer;
+    return this.current;
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  /** Decides `canLaunch`; every address by default. */
+  launchable: (url: string) => boolean = () => true;
+  readonly asked: string[] = [];
+  readonly launched: string[] = [];
+
+  async canLaunch(url: string): Promise<boolean> {
+    this.asked.push(url);
+    return this.launchable(url);
+  }
+
+  async launch(url: string): Promise<boolean> {
+    if (!this.launchable(url)) return false;
+    this.launched.push(url);
+    return true;
+  }
+}
+
+export type PushCall =
+  | { op: 'initialize'; options: PushOptions }
+  | { op: 'subscribeToTopic'; topic: string }
+  | { op: 'getToken' };
+
+export type PushOperation = keyof PushMessaging;
+
+export class FakePushMessaging implements PushMessaging {
+  readonly calls: PushCall[] = [];
+  token: string | null = 'fake-push-token';
+  /** Per operation: 'fail' rejects (no support, no network), 'hang' never settles (a stalled service). */
+  readonly behaviour: Partial<Record<PushOperation, 'fail' | 'hang'>> = {};
+
+  async initialize(options: PushOptions): Promise<void> {
+    this.calls.push({ op: 'initialize', options });
+    await this.settle('initialize');
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    this.calls.push({ op: 'subscribeToTopic', topic });
+    await this.settle('subscribeToTopic');
+  }
+
+  async getToken(): Promise<string | null> {
+    this.calls.push({ op: 'getToken' });
+    await this.settle('getToken');
+    return this.token;
+  }
+
+  private settle(op: PushOperation): Promise<void> {
+    if (this.behaviour[op] === 'hang') return new Promise<void>(() => {});
+    if (this.behaviour[op] === 'fail') return Promise.reject(new Error(`${op} refused`));
+    return Promise.resolve();
+  }
+}
+
+export interface FakePlatform extends Platform {
+  preferenceStorage: FakePreferenceStorage;
+  settingsStorage: FakeSettingsStorage;
+  secretCipher: FakeSecretCipher;
+  notificationPermission: FakeNotificationPermission;
+  urlLauncher: FakeUrlLauncher;
+  pushMessaging: FakePushMessaging;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    preferenceStorage: new FakePreferenceStorage(),
+    settingsStorage: new FakeSettingsStorage(),
+    secretCipher: new FakeSecretCipher(),
+    notificationPermission: new FakeNotificationPermission(),
+    urlLauncher: new FakeUrlLauncher(),
+    pushMessaging: new FakePushMessaging(),
+  };
+}

@@ -1,0 +1,71 @@
+import { ApiUrls } from '../../api/api-urls';
+import { postJson, type HttpResponse } from '../../api/http';
+import type { PushOptions } from '../../core/config';
+import type { PushMessaging } from '../ports';
+
+export interface WebPushDeps {
+  serviceWorker(): ServiceWorkerContainer | undefined;
+  notificationPermission(): globalThis.NotificationPermission | undefined;
+  /** Tells the API server which topic this subscription listens to. */
+  sendSubscription(topic: string, subscription: PushSubscriptionJSON): Promise<HttpResponse>;
+}
+
+const browserDeps: WebPushDeps = {
+  serviceWorker: () => (typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined),
+  notificationPermission: () => (typeof Notification === 'undefined' ? undefined : Notification.permission),
+  sendSubscription: (topic, subscription) => postJson(ApiUrls.url('push/subscribe'), { topic, subscription }),
+};
+
+function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {
+  const base64 = text.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(text.length / 4) * 4, '=');
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * Push through the service worker and the Push API. The server reaches devices by topic, so
+ * subscribing means handing it this browser's subscription together with the topic.
+ */
+export class WebPushMessaging implements PushMessaging {
+  private options: PushOptions | null = null;
+  private registration: ServiceWorkerRegistration | undefined;
+
+  constructor(private readonly deps: WebPushDeps = browserDeps) {}
+
+  async initialize(options: PushOptions): Promise<void> {
+    this.options = options;
+    const container = this.deps.serviceWorker();
+    if (!container) return;
+    try {
+      this.registration = await container.register('./sw.js');
+    } catch (e) {
+      throw new Error(`Service worker registration failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    const registration = await this.currentRegistration();
+    if (!registration?.pushManager) throw new Error('Push messages are not supported by this browser');
+    const vapidKey = this.options?.vapidPublicKey;
+    if (!vapidKey) throw new Error('No VAPID public key is configured for push messages');
+    // Subscribing without the permission would make the browser prompt before the splash screen asks.
+    if (this.deps.notificationPermission() !== 'granted') throw new Error('Notification permission is not granted');
+    const subscription =
+      (await registration.pushManager.getSubscription()) ??
+      (await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: base64UrlToBytes(vapidKey) }));
+    const res = await this.deps.sendSubscription(topic, subscription.toJSON());
+    if (res.status < 200 || res.status > 299) throw new Error(`Topic subscription refused with status ${res.status}`);
+  }
+
+  async getToken(): Promise<string | null> {
+    const registration = await this.currentRegistration();
+    if (!registration?.pushManager) return null;
+    return (await registration.pushManager.getSubscription())?.endpoint ?? null;
+  }
+
+  private async currentRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+    return this.registration ?? (await this.deps.serviceWorker()?.getRegistration());
+  }
+}
