@@ -1,0 +1,62 @@
+import { signal } from '@preact/signals';
+import { Controller } from '../core/controller';
+import { registerSecret } from '../core/debug-log';
+import { screenNavigator } from '../core/screen-navigator';
+import { runActionCall } from '../api/action-call';
+import { reportFailure } from '../api/all-api-faction';
+import { ApiUrls } from '../api/api-urls';
+import { AuthService } from '../api/auth-service';
+import { postJson } from '../api/http';
+import { showErrorSnackbar } from '../ui/snackbar';
+
+export const MPIN_LENGTH = 4;
+
+/** MPIN entry: the characters typed on the keypad and the check they trigger. */
+export class MpinController extends Controller {
+  readonly enteredPin = signal('');
+
+  /** `digits` is a key's label, "0" to "9" or "00". A full entry ignores further keys. */
+  addDigit(digits: string): void {
+    if (this.enteredPin.value.length >= MPIN_LENGTH) return;
+    const pin = this.enteredPin.value + digits;
+    this.enteredPin.value = pin;
+    if (pin.length === MPIN_LENGTH) void this.mpincheck(pin);
+  }
+
+  removeDigit(): void {
+    const pin = this.enteredPin.value;
+    if (pin !== '') this.enteredPin.value = pin.slice(0, -1);
+  }
+
+  async mpincheck(pin: string): Promise<void> {
+    registerSecret(pin);
+    let url: string;
+    let token: string | undefined;
+    try {
+      url = await ApiUrls.getmpinUrl();
+      token = await new AuthService().getToken();
+    } catch (e) {
+      reportFailure(e);
+      return;
+    }
+    if (!token) {
+      showErrorSnackbar('Login token is missing.');
+      return;
+    }
+    const loginToken = token;
+    await runActionCall(
+      () => postJson(url, { mpin: pin, login_token: loginToken }),
+      (res) => {
+        if (res.status === 200) {
+          screenNavigator.replace('/Custom_bottombar');
+        } else if (res.status === 500) {
+          showErrorSnackbar('Token has expired. Please log in again.');
+          screenNavigator.replaceAll('/Login_Screen');
+        } else {
+          showErrorSnackbar('Invalid MPIN');
+        }
+      },
+      reportFailure,
+    );
+  }
+}

@@ -1,0 +1,49 @@
+import { h } from 'preact';
+import { useController } from '../core/controller-registry';
+import { screenNavigator } from '../core/screen-navigator';
+import { CustomRoundButton } from '../ui/custom-round-button';
+import { Divider, Gap, LogoPage, TextLink, Title } from './account-layout';
+import { Forgetmpin } from './forget-mpin';
+import { MpinController } from './mpin-controller';
+import styles from './mpin-screen.module.css';
+
+const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '00', '0', '←'] as const;
+const REMOVE = '←';
+
+/** Route "/Mpin_Screen": the four-digit MPIN on an on-screen keypad. */
+export function MpinScreen() {
+  const c = useController(MpinController, () => new MpinController());
+  return (
+    <LogoPage>
+      <Title text="Enter MPIN" />
+      <PinDots c={c} />
+      <Divider />
+      <div class={styles.keypad}>
+        {KEYS.map((key) => (
+          <button
+            key={key}
+            type="button"
+            class={key === '00' || key === REMOVE ? styles.redKey : styles.key}
+            aria-label={key === REMOVE ? 'Remove last digit' : undefined}
+            onClick={() => (key === REMOVE ? c.removeDigit() : c.addDigit(key))}
+          >
+            {key}
+          </button>
+        ))}
+      </div>
+      <CustomRoundButton label="Forget MPIN" onTap={() => screenNavigator.push(() => h(Forgetmpin, {}))} />
+      <Gap />
+      <TextLink label="Do you Want to Login ?" onTap={() => screenNavigator.replaceAll('/Login_Screen')} />
+    </LogoPage>
+  );
+}
+
+/** One dot per typed character; the digits themselves never reach the page. */
+function PinDots({ c }: { c: MpinController }) {
+  const count = c.enteredPin.value.length;
+  return (
+    <div class={styles.entry} role="status" aria-label={`${count} of 4 MPIN digits entered`} data-testid="mpin-dots">
+      {'●'.repeat(count)}
+    </div>
+  );
+}
