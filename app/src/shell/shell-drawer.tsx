@@ -1,0 +1,143 @@
+import { useSignalEffect } from '@preact/signals';
+import { h, type ComponentChild } from 'preact';
+import { useContext, useEffect, useState } from 'preact/hooks';
+import { RouteContext } from '../core/controller-registry';
+import { screenNavigator, type ScreenFactory } from '../core/screen-navigator';
+import { UpdatePinPage } from '../account/update-pin-page';
+import type { BottomNavController } from './bottom-nav-controller';
+import { _showLogoutDialog } from './logout-dialog';
+import styles from './shell-drawer.module.css';
+
+interface DrawerItem {
+  text: string;
+  image: string;
+  /** The page pushed on top of the shell; items without one are not available yet. */
+  page?: ScreenFactory;
+  logout?: true;
+}
+
+const ITEMS: readonly DrawerItem[] = [
+  { text: 'Profile Update', image: 'assets/drowericon/profile.png' },
+  { text: 'Mpin Update', image: 'assets/drowericon/mpin.png', page: () => h(UpdatePinPage, {}) },
+  { text: 'Add Funds', image: 'assets/drowericon/wallet.png' },
+  { text: 'Funds Withdraw', image: 'assets/drowericon/withdrawicon.png' },
+  { text: 'Share & Earn', image: 'assets/drowericon/sharingicon.png' },
+  { text: 'Game Rate', image: 'assets/drowericon/gamerate.png' },
+  { text: 'Terms & Conditions', image: 'assets/drowericon/termsconditions.png' },
+  { text: 'How To Play', image: 'assets/drowericon/youtube.png' },
+  { text: 'Logout', image: 'assets/drowericon/logout.png', logout: true },
+];
+
+interface ShellDrawerProps {
+  controller: BottomNavController;
+  animate: boolean;
+  onOpenPage: (page: ScreenFactory) => void;
+}
+
+function DrawerHeader({ controller }: { controller: BottomNavController }) {
+  const user = controller.user.value;
+  return (
+    <header class={styles.header}>
+      <img class={styles.logo} src="assets/logo/logo1.png" width={64} height={64} alt="" />
+      <p class={styles.name}>{user ? user.username : 'Loading...'}</p>
+      <p class={styles.mobile}>{user ? user.mobileNumber : 'Fetching...'}</p>
+    </header>
+  );
+}
+
+function DrawerEntry({ item, onOpenPage }: { item: DrawerItem; onOpenPage: (page: ScreenFactory) => void }) {
+  const { page } = item;
+  const available = page !== undefined || item.logout === true;
+  const onClick = () => {
+    if (page) onOpenPage(page);
+    else if (item.logout) _showLogoutDialog();
+  };
+  return (
+    <li>
+      <button
+        type="button"
+        class={styles.item}
+        aria-disabled={available ? undefined : 'true'}
+        onClick={available ? onClick : undefined}
+      >
+        <img class={styles.itemImage} src={item.image} width={28} height={28} alt="" />
+        <span class={styles.itemText}>{item.text}</span>
+      </button>
+    </li>
+  );
+}
+
+/** The side panel: the player's name and number on the gradient, then the account and wallet pages. */
+function ShellDrawer({ controller, animate, onOpenPage }: ShellDrawerProps) {
+  return (
+    <div
+      class={animate ? `${styles.drawer} ${styles.slideIn}` : styles.drawer}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Menu"
+    >
+      <DrawerHeader controller={controller} />
+      <nav>
+        <ul class={styles.items}>
+          {ITEMS.map((item) => (
+            <DrawerEntry key={item.text} item={item} onOpenPage={onOpenPage} />
+          ))}
+        </ul>
+      </nav>
+    </div>
+  );
+}
+
+/**
+ * The drawer's open state. It is shown as a dismissible dialog, so a tap on the scrim and
+ * the back key close it. A page opened from it goes on top of the shell, which hides the
+ * drawer with the shell; when the shell is on top again the drawer is shown again as it was.
+ */
+class DrawerState {
+  private dialogId: number | null = null;
+  private reopenOnReturn = false;
+
+  constructor(private readonly controller: BottomNavController) {}
+
+  readonly open = (animate = true): void => {
+    if (this.dialogId !== null) return;
+    const dialog = screenNavigator.showDialog(
+      h(ShellDrawer, { controller: this.controller, animate, onOpenPage: this.openPage }),
+    );
+    this.dialogId = dialog.dialogId;
+    void dialog.then(() => {
+      if (this.dialogId === dialog.dialogId) this.dialogId = null;
+    });
+  };
+
+  readonly openPage = (page: () => ComponentChild): void => {
+    this.reopenOnReturn = true;
+    // Pushing before the drawer closes keeps a way back at every moment, so the back-key guard stays in place.
+    screenNavigator.push(page);
+    this.hide();
+  };
+
+  shellOnTop(): void {
+    if (!this.reopenOnReturn) return;
+    this.reopenOnReturn = false;
+    this.open(false);
+  }
+
+  hide(): void {
+    const id = this.dialogId;
+    this.dialogId = null;
+    if (id !== null) screenNavigator.closeDialog(undefined, id);
+  }
+}
+
+/** Gives the shell the operation that opens its drawer. */
+export function useShellDrawer(controller: BottomNavController): () => void {
+  const routeId = useContext(RouteContext);
+  const [drawer] = useState(() => new DrawerState(controller));
+  useSignalEffect(() => {
+    const stack = screenNavigator.stack.value;
+    if (stack[stack.length - 1]?.id === routeId) drawer.shellOnTop();
+  });
+  useEffect(() => () => drawer.hide(), [drawer]);
+  return drawer.open;
+}
