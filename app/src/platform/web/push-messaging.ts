@@ -32,7 +32,11 @@ export class WebPushMessaging implements PushMessaging {
   private options: PushOptions | null = null;
   private registration: ServiceWorkerRegistration | undefined;
 
-  constructor(private readonly deps: WebPushDeps = browserDeps) {}
+  private readonly deps: WebPushDeps;
+
+  constructor(deps: Partial<WebPushDeps> = {}) {
+    this.deps = { ...browserDeps, ...deps };
+  }
 
   async initialize(options: PushOptions): Promise<void> {
     this.options = options;
