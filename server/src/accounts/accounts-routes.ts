@@ -1,0 +1,225 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { hashSecret, verifySecret } from '../auth/secrets';
+import { bearerToken, issueToken, revokeTokens, tokenOwner } from '../auth/tokens';
+import type { AppContext } from '../http/context';
+import { refuse, textField } from '../http/fields';
+import { requirePlayer } from '../http/player-access';
+import { credentialLimit } from '../http/rate-limits';
+import { createUser, findUserById, findUserByMobile, MobileNumberTakenError, MOBILE_NUMBER, userJson } from './users';
+
+/** Wrong MPINs in a row after which the account's login tokens are revoked. */
+export const MPIN_ATTEMPTS_BEFORE_LOCK = 5;
+
+const MPIN = /^\d{4}$/;
+const PASSWORD_MAX = 128;
+
+export const messages = {
+  loginOk: 'Login successful',
+  badCredentials: 'Invalid mobile number or password.',
+  accountDisabled: 'This account is disabled. Please contact support.',
+  signUpOk: 'Sign-up successful',
+  accountExists: 'Account already exists. Please log in.',
+  usernameLength: 'Username must be at least 2 characters long.',
+  usernameTooLong: 'Username must be at most 50 characters long.',
+  mobileDigits: 'Mobile number must be exactly 10 digits.',
+  passwordShort6: 'Password must be at least 6 characters long.',
+  passwordShort8: 'Password must be at least 8 characters long.',
+  passwordLong: `Password must be at most ${PASSWORD_MAX} characters long.`,
+  mpinDigits: 'MPIN must be exactly 4 digits.',
+  noAccount: 'No account found for this mobile number.',
+  codeSent: 'A verification code has been sent to your mobile number.',
+  codeNotSent: 'The code could not be sent. Please try again.',
+  codeMissing: 'Please enter the OTP.',
+  codeWrong: 'The OTP is incorrect.',
+  codeExpired: 'The OTP has expired or was already used. Please request a new one.',
+  otpConfirmed: 'OTP confirmed successfully',
+  passwordUpdated: 'Your password is updated!',
+  mpinInvalid: 'Invalid MPIN',
+  mpinVerified: 'MPIN verified',
+  tokenExpired: 'Token has expired. Please log in again.',
+  resetMpinOk: 'MPIN reset successfully.',
+  resetMpinInvalid: 'Please enter a valid 4-digit MPIN.',
+  resetMpinNotSignedIn: 'Please log in on this device to reset the MPIN of this account.',
+  oldMpinWrong: 'Old MPIN is incorrect.',
+  newMpinDigits: 'New MPIN must be exactly 4 digits.',
+  mpinUpdated: 'PIN updated successfully!',
+} as const;
+
+function smsText(code: string): string {
+  return `Your Sorvilo code is ${code}. It expires in 10 minutes. Never share it with anyone.`;
+}
+
+export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const { db, now, otp } = ctx;
+  const mobileOf = (request: FastifyRequest) => `mobile:${textField(request.body, 'mobile_number')}`;
+  const idOf = (request: FastifyRequest) => `player:${(request.params as { id?: string }).id ?? ''}`;
+  const limitByMobile = () => credentialLimit(api, ctx.rateLimits, mobileOf);
+  const limitById = () => credentialLimit(api, ctx.rateLimits, idOf);
+
+  /** Counts a wrong MPIN; the fifth in a row revokes every login token of the account. */
+  function countWrongMpin(userId: number): void {
+    db.transaction(() => {
+      const { failed_mpin_attempts: attempts } = db
+        .prepare('UPDATE users SET failed_mpin_attempts = failed_mpin_attempts + 1 WHERE id = ? RETURNING failed_mpin_attempts')
+        .get(userId) as { failed_mpin_attempts: number };
+      if (attempts >= MPIN_ATTEMPTS_BEFORE_LOCK) {
+        revokeTokens(db, userId, now());
+        db.prepare('UPDATE users SET failed_mpin_attempts = 0 WHERE id = ?').run(userId);
+      }
+    })();
+  }
+
+  function clearWrongMpins(userId: number): void {
+    db.prepare('UPDATE users SET failed_mpin_attempts = 0 WHERE id = ?').run(userId);
+  }
+
+  api.post('/login', { preHandler: limitByMobile() }, async (request, reply) => {
+    const mobileNumber = textField(request.body, 'mobile_number');
+    const password = textField(request.body, 'password');
+    const user = MOBILE_NUMBER.test(mobileNumber) ? findUserByMobile(db, mobileNumber) : undefined;
+    if (!user || password === '' || password.length > PASSWORD_MAX || !(await verifySecret(password, user.password_hash))) {
+      return refuse(reply, 401, messages.badCredentials);
+    }
+    if (user.is_active !== 1) return refuse(reply, 401, messages.accountDisabled);
+    const token = issueToken(db, user.id, now(), ctx.tokenTtlMs);
+    clearWrongMpins(user.id);
+    return reply.send({
+      success: true,
+      message: messages.loginOk,
+      user: { ...userJson(db, user), login_token: token },
+    });
+  });
+
+  api.post('/register', { preHandler: credentialLimit(api, ctx.rateLimits) }, async (request, reply) => {
+    const username = textField(request.body, 'username').trim();
+    const mobileNumber = textField(request.body, 'mobile_number');
+    const password = textField(request.body, 'password');
+    const mpin = textField(request.body, 'mpin');
+    if ([...username].length < 2) return refuse(reply, 400, messages.usernameLength);
+    if ([...username].length > 50) return refuse(reply, 400, messages.usernameTooLong);
+    if (!MOBILE_NUMBER.test(mobileNumber)) return refuse(reply, 400, messages.mobileDigits);
+    if (password.length < 6) return refuse(reply, 400, messages.passwordShort6);
+    if (password.length > PASSWORD_MAX) return refuse(reply, 400, messages.passwordLong);
+    if (!MPIN.test(mpin)) return refuse(reply, 400, messages.mpinDigits);
+    if (findUserByMobile(db, mobileNumber)) return refuse(reply, 401, messages.accountExists);
+    const [passwordHash, mpinHash] = await Promise.all([hashSecret(password), hashSecret(mpin)]);
+    try {
+      createUser(db, { username, mobileNumber, passwordHash, mpinHash }, now());
+    } catch (err) {
+      if (err instanceof MobileNumberTakenError) return refuse(reply, 401, messages.accountExists);
+      throw err;
+    }
+    return reply.code(201).send({ success: true, message: messages.signUpOk });
+  });
+
+  api.post('/check-email', { preHandler: limitByMobile() }, async (request, reply) => {
+    const mobileNumber = textField(request.body, 'mobile_number');
+    const user = MOBILE_NUMBER.test(mobileNumber) ? findUserByMobile(db, mobileNumber) : undefined;
+    if (!user || user.is_active !== 1) return refuse(reply, 401, messages.noAccount);
+    const code = otp.issue(mobileNumber, now());
+    try {
+      await ctx.sms.send(mobileNumber, smsText(code));
+    } catch (err) {
+      request.log.error({ err }, 'sending a code failed');
+      return refuse(reply, 503, messages.codeNotSent);
+    }
+    return reply.send({ success: true, message: messages.codeSent, otp_required: true });
+  });
+
+  api.post('/verify-otp', { preHandler: limitByMobile() }, async (request, reply) => {
+    const mobileNumber = textField(request.body, 'mobile_number');
+    const code = textField(request.body, 'otp').trim();
+    if (code === '') return refuse(reply, 400, messages.codeMissing);
+    const result = otp.check(mobileNumber, code, now(), false);
+    if (result === 'wrong') return refuse(reply, 401, messages.codeWrong);
+    if (result === 'expired') return refuse(reply, 401, messages.codeExpired);
+    return reply.send({ success: true, message: messages.otpConfirmed });
+  });
+
+  // The app shows this endpoint's "message" only with a 401, so every refusal uses it.
+  api.post('/reset-password', { preHandler: limitByMobile() }, async (request, reply) => {
+    const mobileNumber = textField(request.body, 'mobile_number');
+    const password = textField(request.body, 'new_password');
+    const code = textField(request.body, 'otp').trim();
+    if (password.length < 8) return refuse(reply, 401, messages.passwordShort8);
+    if (password.length > PASSWORD_MAX) return refuse(reply, 401, messages.passwordLong);
+    if (code === '') return refuse(reply, 401, messages.codeMissing);
+    const user = MOBILE_NUMBER.test(mobileNumber) ? findUserByMobile(db, mobileNumber) : undefined;
+    if (!user) return refuse(reply, 401, messages.noAccount);
+    const passwordHash = await hashSecret(password);
+    // The code is spent and the password changed together: a code buys exactly one reset.
+    const outcome = db.transaction(() => {
+      const at = now();
+      const result = otp.check(mobileNumber, code, at, true);
+      if (result !== 'ok') return result;
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, at.toISOString(), user.id);
+      // Whoever knew the old password may hold a session; a reset ends them all.
+      revokeTokens(db, user.id, at);
+      return result;
+    })();
+    if (outcome === 'wrong') return refuse(reply, 401, messages.codeWrong);
+    if (outcome === 'expired') return refuse(reply, 401, messages.codeExpired);
+    return reply.send({ success: true, message: messages.passwordUpdated });
+  });
+
+  api.post('/reset-mpin', { preHandler: limitByMobile() }, async (request, reply) => {
+    const mobileNumber = textField(request.body, 'mobile_number');
+    const mpin = textField(request.body, 'new_mpin').trim();
+    const code = textField(request.body, 'otp').trim();
+    const user = MOBILE_NUMBER.test(mobileNumber) ? findUserByMobile(db, mobileNumber) : undefined;
+    const owner = tokenOwner(db, bearerToken(request.headers.authorization), now());
+    if (!user || owner !== user.id) return refuse(reply, 401, messages.resetMpinNotSignedIn);
+    if (!MPIN.test(mpin)) return refuse(reply, 400, messages.resetMpinInvalid);
+    if (code === '') return refuse(reply, 401, messages.codeMissing);
+    const mpinHash = await hashSecret(mpin);
+    const outcome = db.transaction(() => {
+      const at = now();
+      const result = otp.check(mobileNumber, code, at, true);
+      if (result !== 'ok') return result;
+      db.prepare('UPDATE users SET mpin_hash = ?, failed_mpin_attempts = 0, updated_at = ? WHERE id = ?').run(
+        mpinHash,
+        at.toISOString(),
+        user.id,
+      );
+      return result;
+    })();
+    if (outcome === 'wrong') return refuse(reply, 401, messages.codeWrong);
+    if (outcome === 'expired') return refuse(reply, 401, messages.codeExpired);
+    return reply.send({ success: true, message: messages.resetMpinOk });
+  });
+
+  // The app reads only the status here: 200 accepted, 500 "log in again", anything else a wrong MPIN.
+  api.post<{ Params: { id: string } }>('/verify-mpin/:id', { preHandler: limitById() }, async (request, reply) => {
+    const id = request.params.id;
+    const token = textField(request.body, 'login_token');
+    const owner = /^[1-9]\d{0,15}$/.test(id) ? tokenOwner(db, token, now()) : undefined;
+    const user = owner !== undefined && owner === Number(id) ? findUserById(db, owner) : undefined;
+    if (!user || user.is_active !== 1) return refuse(reply, 500, messages.tokenExpired);
+    const mpin = textField(request.body, 'mpin');
+    if (!MPIN.test(mpin) || !(await verifySecret(mpin, user.mpin_hash))) {
+      countWrongMpin(user.id);
+      return refuse(reply, 401, messages.mpinInvalid);
+    }
+    clearWrongMpins(user.id);
+    return reply.send({ success: true, message: messages.mpinVerified });
+  });
+
+  api.put<{ Params: { id: string } }>('/users/mpin/:id', { preHandler: [requirePlayer(ctx), limitById()] }, async (request, reply) => {
+    const oldMpin = textField(request.body, 'oldmpin');
+    const newMpin = textField(request.body, 'newmpin');
+    const user = findUserById(db, request.playerId);
+    if (!user) return refuse(reply, 401, messages.tokenExpired);
+    if (!MPIN.test(newMpin)) return refuse(reply, 400, messages.newMpinDigits);
+    if (!MPIN.test(oldMpin) || !(await verifySecret(oldMpin, user.mpin_hash))) {
+      countWrongMpin(user.id);
+      return refuse(reply, 401, messages.oldMpinWrong);
+    }
+    const mpinHash = await hashSecret(newMpin);
+    db.prepare('UPDATE users SET mpin_hash = ?, failed_mpin_attempts = 0, updated_at = ? WHERE id = ?').run(
+      mpinHash,
+      now().toISOString(),
+      user.id,
+    );
+    return reply.send({ success: true, message: messages.mpinUpdated });
+  });
+}

@@ -1,0 +1,186 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from './http/security-headers';
+import { bearer, createTestApp, logIn, register, sendJson, type TestApp } from './test-app';
+
+function directives(policy: string): Map<string, string> {
+  return new Map(
+    policy.split(';').map((part) => {
+      const [name, ...values] = part.trim().split(/\s+/);
+      return [name, values.join(' ')] as const;
+    }),
+  );
+}
+
+describe('security headers', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp();
+  });
+  afterAll(() => t.close());
+
+  it.each(['/api/settings', '/api/nowhere', '/api/media/qr-code.png'])('guard the answer to %s', async (url) => {
+    const res = await t.app.inject(url);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    const csp = directives(String(res.headers['content-security-policy']));
+    expect(csp.get('script-src')).toBe("'self'");
+    expect(csp.get('object-src')).toBe("'none'");
+    expect(csp.get('frame-ancestors')).toBe("'none'");
+  });
+
+  it('forbid inline and evaluated script, and inline style', () => {
+    const csp = contentSecurityPolicy({});
+    expect(csp).not.toMatch(/unsafe-inline|unsafe-eval/);
+    expect(directives(csp).get('img-src')).toBe("'self' data: blob: https:");
+  });
+
+  it('allow the configured API and chart origins, reduced to their origins', () => {
+    const csp = directives(contentSecurityPolicy({ apiOrigin: 'https://api.example.com/api/', chartOrigin: 'https://charts.example.com/x' }));
+    expect(csp.get('connect-src')).toBe("'self' https://api.example.com");
+    expect(csp.get('frame-src')).toBe("'self' https://charts.example.com");
+  });
+
+  it.each(["https://x.example; script-src 'unsafe-inline'", 'javascript:alert(1)', 'not a url'])('ignore the malformed origin %j', (origin) => {
+    const csp = contentSecurityPolicy({ apiOrigin: origin, chartOrigin: origin });
+    expect(csp).not.toContain('unsafe-inline');
+    expect(directives(csp).get('connect-src')).toBe("'self'");
+    expect(directives(csp).get('frame-src')).toBe("'self'");
+  });
+
+  it('keep per-player answers out of caches', async () => {
+    const { token, id } = await logIn(t.app);
+    const res = await t.app.inject({ url: `/api/user/wallet-balance/${id}`, headers: bearer(token) });
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('serving the built app', () => {
+  let dir: string;
+  let t: TestApp;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'sorvilo-dist-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Sorvilo</title><script type="module" src="./app.js"></script>');
+    writeFileSync(join(dir, 'config.json'), JSON.stringify({ apiBaseUrl: '/api/' }));
+    t = await createTestApp({ clientDir: dir });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('answers "/" with index.html under the page policy', async () => {
+    const res = await t.app.inject('/');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).toContain('<title>Sorvilo</title>');
+    expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+  });
+
+  it('serves config.json from the build', async () => {
+    const res = await t.app.inject('/config.json');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ apiBaseUrl: '/api/' });
+  });
+
+  it('keeps the API in front of the files', async () => {
+    expect((await t.app.inject('/api/settings')).json().success).toBe(true);
+    expect((await t.app.inject('/api/missing')).json()).toEqual({ success: false, message: 'Not found' });
+  });
+
+  it('serves nothing at "/" without a build', async () => {
+    const bare = await createTestApp();
+    expect((await bare.app.inject('/')).statusCode).toBe(404);
+    await bare.close();
+  });
+});
+
+describe('per-player routes', () => {
+  let t: TestApp;
+  let own: { token: string; id: number };
+  let other: { token: string; id: number };
+  beforeAll(async () => {
+    t = await createTestApp();
+    own = await logIn(t.app);
+    other = await register(t.app, '9000000002');
+  });
+  afterAll(() => t.close());
+
+  const routes = [
+    { name: 'wallet balance', send: (id: string, headers: Record<string, string>) => t.app.inject({ url: `/api/user/wallet-balance/${id}`, headers }) },
+    {
+      name: 'MPIN change',
+      send: (id: string, headers: Record<string, string>) => sendJson(t.app, 'PUT', `/api/users/mpin/${id}`, { oldmpin: '1234', newmpin: '5678' }, headers),
+    },
+  ];
+  const refusals = [
+    { case: 'no token', id: () => String(own.id), headers: () => ({}) },
+    { case: "another player's token", id: () => String(own.id), headers: () => bearer(other.token) },
+    { case: 'an unknown token', id: () => String(own.id), headers: () => bearer('not-a-token') },
+    { case: 'a token sent without "Bearer"', id: () => String(own.id), headers: () => ({ authorization: own.token }) },
+    { case: 'an id that is not a number', id: () => `${own.id}abc`, headers: () => bearer(own.token) },
+  ];
+
+  describe.each(routes)('$name', ({ send }) => {
+    it.each(refusals)('is refused with $case', async ({ id, headers }) => {
+      const res = await send(id(), headers());
+      expect(res.statusCode).toBe(401);
+      expect(res.json().message).toBe('Please log in again.');
+    });
+  });
+
+  it('serves the owner', async () => {
+    const res = await t.app.inject({ url: `/api/user/wallet-balance/${own.id}`, headers: bearer(own.token) });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('refuses a token past its expiry', async () => {
+    const shortLived = await createTestApp({ tokenTtlMs: 60_000 });
+    const login = await logIn(shortLived.app);
+    shortLived.clock.advance(60_000);
+    const res = await shortLived.app.inject({ url: `/api/user/wallet-balance/${login.id}`, headers: bearer(login.token) });
+    expect(res.statusCode).toBe(401);
+    await shortLived.close();
+  });
+});
+
+describe('chart pages', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp();
+  });
+  afterAll(() => t.close());
+
+  it.each(['/chart/panel-chart-record/silver-noon.php', '/chart/silver-noon'])('%s shows the market’s past results as a table', async (url) => {
+    const res = await t.app.inject(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).toContain('<h1>Silver Noon</h1>');
+    expect(res.body.match(/<tr><td>\d{4}-\d{2}-\d{2}<\/td>/g)?.length).toBeGreaterThan(10);
+    expect(res.body).not.toContain('<script');
+  });
+
+  it('may be framed by the app, runs no script and loads only its style sheet', async () => {
+    const res = await t.app.inject('/chart/silver-noon');
+    const csp = directives(String(res.headers['content-security-policy']));
+    expect(csp.get('frame-ancestors')).toBe("'self'");
+    expect(csp.get('default-src')).toBe("'none'");
+    expect((await t.app.inject('/chart/chart.css')).headers['content-type']).toMatch(/^text\/css/);
+  });
+
+  it('finds a market by its URL-encoded slug and writes its name as text', async () => {
+    t.db.prepare("INSERT INTO markets (market_name, open_time, close_time) VALUES ('<b>Star</b> & Co', '10:00', '11:00')").run();
+    const res = await t.app.inject(`/chart/panel-chart-record/${encodeURIComponent('<b>star</b>-&-co')}.php`);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<h1>&#60;b&#62;Star&#60;/b&#62; &#38; Co</h1>');
+    expect(res.body).toContain('No results yet.');
+  });
+
+  it('answers an unknown market with a page saying so', async () => {
+    const res = await t.app.inject('/chart/panel-chart-record/nowhere.php');
+    expect(res.statusCode).toBe(404);
+    expect(res.body).toContain('There is no chart for this market.');
+  });
+});

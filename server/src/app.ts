@@ -1,0 +1,79 @@
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { registerAccountRoutes } from './accounts/accounts-routes';
+import { OtpCodes } from './auth/otp-codes';
+import { DEFAULT_TOKEN_TTL_MS } from './auth/tokens';
+import { registerContentRoutes } from './content/content-routes';
+import type { Db } from './db/database';
+import type { AppContext } from './http/context';
+import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './http/rate-limits';
+import { addSecurityHeaders, originOf } from './http/security-headers';
+import { registerChartRoutes, registerMarketRoutes } from './markets/markets-routes';
+import type { SmsSender } from './sms/sms-sender';
+import { registerWalletRoutes } from './wallet/wallet-routes';
+
+export interface AppOptions {
+  db: Db;
+  /** The built app (app/dist) to serve at "/", or none to serve the API only. */
+  clientDir?: string | null;
+  sms: SmsSender;
+  now?: () => Date;
+  logger?: boolean;
+  /** Origin of an API server the app talks to besides this one (allowed by the page policy). */
+  apiOrigin?: string;
+  /** Origin of the result-chart site the app frames. */
+  chartOrigin?: string;
+  /** Origin that media addresses in answers are built on (for a server behind a proxy). */
+  publicOrigin?: string;
+  rateLimits?: Partial<RateLimitSettings>;
+  tokenTtlMs?: number;
+  otpTtlMs?: number;
+}
+
+export const MEDIA_DIR = fileURLToPath(new URL('../assets/media/', import.meta.url));
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false });
+  const now = options.now ?? (() => new Date());
+  const ctx: AppContext = {
+    db: options.db,
+    now,
+    sms: options.sms,
+    otp: new OtpCodes(options.db, options.otpTtlMs),
+    tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    publicOrigin: originOf(options.publicOrigin),
+  };
+
+  app.decorateRequest('playerId', 0);
+  addSecurityHeaders(app, { apiOrigin: options.apiOrigin, chartOrigin: options.chartOrigin });
+  await app.register(formbody);
+  await app.register(rateLimit, { global: false });
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(status).send({ success: false, message: status === 500 ? 'Something went wrong. Please try again.' : error.message });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ success: false, message: 'Not found' }));
+
+  await app.register(
+    async (api) => {
+      registerAccountRoutes(api, ctx);
+      registerContentRoutes(api, ctx);
+      registerMarketRoutes(api, ctx);
+      registerWalletRoutes(api, ctx);
+      await api.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, index: false });
+    },
+    { prefix: '/api' },
+  );
+  registerChartRoutes(app, ctx);
+
+  if (options.clientDir) {
+    await app.register(fastifyStatic, { root: options.clientDir, prefix: '/', index: 'index.html', decorateReply: false });
+  }
+  return app;
+}

@@ -1,0 +1,72 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database';
+import type { AppContext } from '../http/context';
+
+/** The operator's values, in the order the app receives them (it compares the settings as text). */
+export const SETTING_KEYS = ['min_deposite', 'min_withdrawal_amount', 'withdrawal_start_time', 'withdrawal_end_time', 'min_bet_amount'] as const;
+const AMOUNT_KEYS = new Set<string>(['min_deposite', 'min_withdrawal_amount', 'min_bet_amount']);
+export const CONTACT_KEYS = ['whatsapp_link', 'telegram_link', 'upi_id', 'marchent_upi_id', 'qrcode'] as const;
+
+export function readSettings(db: Db): Map<string, string> {
+  const rows = db.prepare('SELECT key, value FROM settings').all() as { key: string; value: string }[];
+  return new Map(rows.map((r) => [r.key, r.value]));
+}
+
+export function writeSetting(db: Db, key: string, value: string): void {
+  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, value);
+}
+
+/**
+ * Media stored as a path ("media/banners/a.svg") is served by this server under /api/; an
+ * operator may also store a full https address, which is passed on unchanged.
+ */
+function mediaUrl(value: string, request: FastifyRequest, ctx: AppContext): string {
+  if (/^https?:\/\//i.test(value)) return value;
+  const origin = ctx.publicOrigin ?? `${request.protocol}://${request.host}`;
+  return `${origin}/api/${value.replace(/^\/+/, '')}`;
+}
+
+interface NoticeRow {
+  type: string;
+  title: string;
+  description: string;
+  link: string | null;
+  updated_at: string;
+}
+
+export function registerContentRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  api.get('/settings', async () => {
+    const values = readSettings(db);
+    const data: Record<string, string | number | null> = {};
+    for (const key of SETTING_KEYS) {
+      const value = values.get(key);
+      data[key] = value === undefined ? null : AMOUNT_KEYS.has(key) && Number.isFinite(Number(value)) ? Number(value) : value;
+    }
+    return { success: true, data };
+  });
+
+  api.get<{ Querystring: { type?: unknown } }>('/popups', async (request) => {
+    const type = typeof request.query.type === 'string' ? request.query.type : '';
+    const rows = db
+      .prepare('SELECT type, title, description, link, updated_at FROM notices WHERE is_active = 1 AND type = ? ORDER BY updated_at DESC, id DESC')
+      .all(type) as NoticeRow[];
+    return { success: true, data: rows };
+  });
+
+  api.get('/banners', async (request) => {
+    const rows = db.prepare('SELECT id, image FROM banners WHERE is_active = 1 ORDER BY sort_order, id').all() as { id: number; image: string }[];
+    return { success: true, data: rows.map((r) => ({ id: r.id, image: mediaUrl(r.image, request, ctx) })) };
+  });
+
+  api.get('/contact-us', async (request) => {
+    const values = readSettings(db);
+    const contact: Record<string, string> = {};
+    for (const key of CONTACT_KEYS) {
+      const value = values.get(key) ?? '';
+      contact[key] = key === 'qrcode' && value !== '' ? mediaUrl(value, request, ctx) : value;
+    }
+    return { success: true, data: [contact] };
+  });
+}

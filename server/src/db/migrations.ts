@@ -1,0 +1,128 @@
+/**
+ * Schema changes in the order they were made. A database records the last one applied in
+ * schema_version; a migration, once released, is never edited — a change is a new entry.
+ */
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'accounts, wallet ledger, markets and published content',
+    sql: `
+      CREATE TABLE meta (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        username TEXT NOT NULL,
+        mobile_number TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        mpin_hash TEXT NOT NULL,
+        failed_mpin_attempts INTEGER NOT NULL DEFAULT 0,
+        state TEXT,
+        distic TEXT,
+        email TEXT NOT NULL DEFAULT '',
+        photo TEXT,
+        referral_code TEXT NOT NULL UNIQUE,
+        referred_by TEXT,
+        is_verified INTEGER NOT NULL DEFAULT 0,
+        is_active INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+
+      CREATE TABLE login_tokens (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        token_hash TEXT NOT NULL UNIQUE,
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL,
+        revoked_at TEXT
+      );
+      CREATE INDEX login_tokens_by_user ON login_tokens(user_id);
+
+      CREATE TABLE otp_codes (
+        id INTEGER PRIMARY KEY,
+        mobile_number TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL,
+        failed_attempts INTEGER NOT NULL DEFAULT 0,
+        used_at TEXT
+      );
+      CREATE INDEX otp_codes_by_mobile ON otp_codes(mobile_number, id);
+
+      CREATE TABLE wallet_ledger (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        amount_paise INTEGER NOT NULL CHECK (amount_paise <> 0),
+        kind TEXT NOT NULL,
+        note TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX wallet_ledger_by_user ON wallet_ledger(user_id);
+      CREATE TRIGGER wallet_ledger_never_negative BEFORE INSERT ON wallet_ledger
+      WHEN (SELECT COALESCE(SUM(amount_paise), 0) FROM wallet_ledger WHERE user_id = NEW.user_id)
+           + NEW.amount_paise < 0
+      BEGIN
+        SELECT RAISE(ABORT, 'wallet balance would become negative');
+      END;
+      CREATE TRIGGER wallet_ledger_no_update BEFORE UPDATE ON wallet_ledger
+      BEGIN
+        SELECT RAISE(ABORT, 'wallet ledger entries are never changed');
+      END;
+      CREATE TRIGGER wallet_ledger_no_delete BEFORE DELETE ON wallet_ledger
+      BEGIN
+        SELECT RAISE(ABORT, 'wallet ledger entries are never removed');
+      END;
+
+      CREATE TABLE markets (
+        id INTEGER PRIMARY KEY,
+        market_name TEXT NOT NULL UNIQUE,
+        open_time TEXT NOT NULL CHECK (open_time GLOB '[0-2][0-9]:[0-5][0-9]' AND open_time < '24:00'),
+        close_time TEXT NOT NULL CHECK (close_time GLOB '[0-2][0-9]:[0-5][0-9]' AND close_time < '24:00'),
+        is_close_today INTEGER NOT NULL DEFAULT 0,
+        sort_order INTEGER NOT NULL DEFAULT 0,
+        is_active INTEGER NOT NULL DEFAULT 1
+      );
+
+      CREATE TABLE market_results (
+        market_id INTEGER NOT NULL REFERENCES markets(id),
+        session_date TEXT NOT NULL,
+        aankdo_open TEXT,
+        figure_open TEXT,
+        aankdo_close TEXT,
+        figure_close TEXT,
+        PRIMARY KEY (market_id, session_date)
+      );
+
+      CREATE TABLE settings (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+
+      CREATE TABLE notices (
+        id INTEGER PRIMARY KEY,
+        type TEXT NOT NULL,
+        title TEXT NOT NULL,
+        description TEXT NOT NULL,
+        link TEXT,
+        updated_at TEXT NOT NULL,
+        is_active INTEGER NOT NULL DEFAULT 1
+      );
+
+      CREATE TABLE banners (
+        id INTEGER PRIMARY KEY,
+        image TEXT NOT NULL,
+        sort_order INTEGER NOT NULL DEFAULT 0,
+        is_active INTEGER NOT NULL DEFAULT 1
+      );
+    `,
+  },
+];

@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+
+export interface PolicyOrigins {
+  /** Where the app's API lives when it is not this server. */
+  apiOrigin?: string;
+  /** The result-chart site the app frames; this server's own chart pages when absent. */
+  chartOrigin?: string;
+}
+
+/** Reduces a configured address to its origin, so nothing else can slip into the header. */
+export function originOf(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    const url = new URL(address);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
+    return url.origin;
+  } catch {
+    return undefined;
+  }
+}
+
+export function contentSecurityPolicy(origins: PolicyOrigins): string {
+  const api = originOf(origins.apiOrigin);
+  const chart = originOf(origins.chartOrigin);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data: blob: https:",
+    `connect-src 'self'${api ? ` ${api}` : ''}`,
+    `frame-src 'self'${chart ? ` ${chart}` : ''}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Sets the protective headers on every answer; a route may replace them with stricter ones of its own. */
+export function addSecurityHeaders(app: FastifyInstance, origins: PolicyOrigins): void {
+  const policy = contentSecurityPolicy(origins);
+  app.addHook('onRequest', async (request, reply) => {
+    reply
+      .header('content-security-policy', policy)
+      .header('x-content-type-options', 'nosniff')
+      .header('referrer-policy', 'no-referrer')
+      .header('x-frame-options', 'DENY')
+      .header('cross-origin-opener-policy', 'same-origin');
+    // Answers about a player must not linger in shared or browser caches.
+    if (request.url.startsWith('/api/') && !request.url.startsWith('/api/media/')) reply.header('cache-control', 'no-store');
+  });
+}
