@@ -93,6 +93,20 @@ describe('identification headers', () => {
     expect(sent.map((r) => r.headers.get('authorization'))).toEqual([null, null]);
   });
 
+  it('keeps the token from addresses outside the API', async () => {
+    server.use(
+      http.get('https://cdn.example/qr.png', ok),
+      http.get('http://localhost/apiary/x', ok),
+      http.get(API + 'games', ok),
+    );
+    const sent = recordRequests();
+    await storePlayer({ id: 7, token: 'tok-abc' });
+    await get('https://cdn.example/qr.png');
+    await get('http://localhost/apiary/x');
+    await get(API + 'games');
+    expect(sent.map((r) => r.headers.get('authorization'))).toEqual([null, null, 'Bearer tok-abc']);
+  });
+
   it('adds Idempotency-Key only when one is given', async () => {
     server.use(http.post(API + 'bets/7', ok));
     const sent = recordRequests();

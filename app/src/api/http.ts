@@ -1,3 +1,4 @@
+import { config } from '../core/config';
 import { PreferenceStore } from '../core/preference-store';
 import { encodeJson } from './json';
 
@@ -45,6 +46,19 @@ function decodeBody(bytes: ArrayBuffer, contentType: string): string {
   return decoder.decode(bytes);
 }
 
+function absolute(url: string): string {
+  try {
+    return new URL(url, typeof document === 'undefined' ? undefined : document.baseURI).href;
+  } catch {
+    return url;
+  }
+}
+
+/** Only the API hears the token: image and other addresses the server hands out may be anyone's. */
+function isApiAddress(url: string): boolean {
+  return absolute(url).startsWith(absolute(config().apiBaseUrl));
+}
+
 async function send(
   method: string,
   url: string,
@@ -54,7 +68,7 @@ async function send(
 ): Promise<HttpResponse> {
   const headers = new Headers();
   if (contentType) headers.set('Content-Type', contentType);
-  const token = (await PreferenceStore.obtain()).getString('token');
+  const token = isApiAddress(url) ? (await PreferenceStore.obtain()).getString('token') : undefined;
   if (token) headers.set('Authorization', `Bearer ${token}`);
   if (opts.idempotencyKey) headers.set('Idempotency-Key', opts.idempotencyKey);
   const res = await fetch(url, { method, headers, body });
