@@ -66,7 +66,9 @@ describe('controller lifetimes on routes', () => {
     expect(routeOwned).toBeDefined();
 
     act(() => screenNavigator.push(() => <PermanentUser />));
-    act(() => screenNavigator.back());
+    act(() => {
+      screenNavigator.back();
+    });
     expect(routeOwned.closed).toBe(false);
 
     act(() => screenNavigator.replaceAll('/b'));
@@ -83,7 +85,9 @@ describe('controller lifetimes on routes', () => {
     const below = controllers.find(Counter);
     act(() => screenNavigator.push(() => <ScreenWith label="top" />));
     expect(controllers.find(Counter)).toBe(below);
-    act(() => screenNavigator.back());
+    act(() => {
+      screenNavigator.back();
+    });
     expect(below!.closed).toBe(false);
   });
 });

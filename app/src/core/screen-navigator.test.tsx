@@ -132,7 +132,9 @@ describe('NavigatorOutlet', () => {
     const routes = document.querySelectorAll<HTMLElement>('.route');
     expect(routes).toHaveLength(2);
     expect(routes[0].style.display).toBe('none');
-    act(() => screenNavigator.back());
+    act(() => {
+      screenNavigator.back();
+    });
     expect((screen.getByLabelText('kept') as HTMLInputElement).value).toBe('typed');
   });
 });

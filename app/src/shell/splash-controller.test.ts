@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
+import { controllers } from '../core/controller-registry';
+import { PreferenceStore } from '../core/preference-store';
+import { screenNavigator } from '../core/screen-navigator';
+import { SettingsBox } from '../core/settings-box';
+import { platform } from '../platform/platform';
+import type { PermissionStatus } from '../platform/ports';
+import { SPLASH_DECISION_MS, SplashController } from './splash-controller';
+
+function routes() {
+  screenNavigator.setRoutes(['/', '/Login_Screen', '/Mpin_Screen'].map((name) => ({ name, build: () => null })));
+  screenNavigator.replaceAll('/');
+}
+
+describe('SplashController', () => {
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    await SettingsBox.open();
+    routes();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['no stored user', undefined, '/Login_Screen'],
+    ['a stored user, even a damaged one', '{not json', '/Mpin_Screen'],
+  ])('with %s opens %s after two seconds', async (_label, user, expected) => {
+    if (user !== undefined) await (await PreferenceStore.obtain()).setString('user', user);
+    controllers.put(new SplashController(), { owner: screenNavigator.current!.id });
+    await vi.advanceTimersByTimeAsync(SPLASH_DECISION_MS - 1);
+    expect(screenNavigator.current?.name).toBe('/');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(screenNavigator.current?.name).toBe(expected);
+    expect(screenNavigator.stack.value).toHaveLength(1);
+  });
+
+  it.each<[string, PermissionStatus, number]>([
+    ['asks when the status is askable', 'denied', 1],
+    ['does not ask when already granted', 'granted', 0],
+    ['does not ask when refused for good', 'permanentlyDenied', 0],
+  ])('%s, and remembers that it checked', async (_label, status, requests) => {
+    const permission = platform().notificationPermission;
+    vi.spyOn(permission, 'status').mockResolvedValue(status);
+    const request = vi.spyOn(permission, 'request').mockResolvedValue('granted');
+    await new SplashController().requestNotificationPermission();
+    expect(request).toHaveBeenCalledTimes(requests);
+    expect(SettingsBox.handle().getBool('notification_asked')).toBe(true);
+  });
+
+  it('makes no permission call at all once asked', async () => {
+    SettingsBox.handle().put('notification_asked', true);
+    const status = vi.spyOn(platform().notificationPermission, 'status');
+    await new SplashController().requestNotificationPermission();
+    expect(status).not.toHaveBeenCalled();
+  });
+
+  it('leaves the flag unset when the check fails, so the next start asks again', async () => {
+    vi.spyOn(platform().notificationPermission, 'status').mockRejectedValue(new Error('unavailable'));
+    await new SplashController().requestNotificationPermission();
+    expect(SettingsBox.handle().getBool('notification_asked')).toBeUndefined();
+  });
+});

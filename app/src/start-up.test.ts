@@ -1,0 +1,36 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from './platform/fake/fake-platform';
+import { SettingsBox } from './core/settings-box';
+import { main, PUSH_STEP_WAIT_MS, PUSH_TOPIC } from './start-up';
+
+describe('start-up', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('runs the push steps in order, opens the settings box, then starts the UI', async () => {
+    const adapters = createFakePlatform();
+    const open = vi.spyOn(SettingsBox, 'open');
+    const startUi = vi.fn();
+    await main(adapters, startUi);
+    expect(adapters.pushMessaging.calls.map((c) => c.op)).toEqual(['initialize', 'subscribeToTopic', 'getToken']);
+    expect(adapters.pushMessaging.calls[1]).toEqual({ op: 'subscribeToTopic', topic: PUSH_TOPIC });
+    expect(open).toHaveBeenCalledOnce();
+    expect(open.mock.invocationCallOrder[0]).toBeLessThan(startUi.mock.invocationCallOrder[0]);
+    expect(startUi).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a refused subscription', 'subscribeToTopic', 'fail'],
+    ['a stalled initialisation', 'initialize', 'hang'],
+    ['a stalled token request', 'getToken', 'hang'],
+  ] as const)('still reaches the UI after %s', async (_label, op, behaviour) => {
+    const adapters = createFakePlatform();
+    adapters.pushMessaging.behaviour[op] = behaviour;
+    const startUi = vi.fn();
+    const done = main(adapters, startUi);
+    await vi.advanceTimersByTimeAsync(PUSH_STEP_WAIT_MS * 3);
+    await done;
+    expect(startUi).toHaveBeenCalledOnce();
+    expect(adapters.pushMessaging.calls.map((c) => c.op)).toEqual(['initialize', 'subscribeToTopic', 'getToken']);
+  });
+});
