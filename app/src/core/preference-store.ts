@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import type { PreferenceValue } from '../platform/ports';
+import type { PreferenceStorage, PreferenceValue } from '../platform/ports';
 import { registerSecret } from './debug-log';
 
 /** Keys whose values are sealed at rest; they hold texts only. */
@@ -68,7 +68,8 @@ export class PreferenceStore {
     this.values.set(key, value);
     if (!SEALED_KEYS.has(key)) return this.persist((s) => s.write(key, value));
     registerSecret(value);
-    return this.persist(async (s) => s.write(key, await platform().secretCipher.seal(value)));
+    const cipher = platform().secretCipher;
+    return this.persist(async (s) => s.write(key, await cipher.seal(value)));
   }
 
   setInt(key: string, value: number): Promise<void> {
@@ -83,7 +84,7 @@ export class PreferenceStore {
     return this.persist((s) => s.clear());
   }
 
-  private persist(op: (storage: ReturnType<typeof platform>['preferenceStorage']) => Promise<void>): Promise<void> {
+  private persist(op: (storage: PreferenceStorage) => Promise<void>): Promise<void> {
     const storage = platform().preferenceStorage;
     const done = this.persisted.then(() => op(storage));
     this.persisted = done.catch(() => {});

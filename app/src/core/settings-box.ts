@@ -60,6 +60,7 @@ export class SettingsBox {
     return opening;
   }
 
+  /** Throws before `open` has finished: a read then would miss the stored values. */
   static handle(): SettingsBoxHandle {
     content();
     return shared;
