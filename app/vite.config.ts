@@ -10,6 +10,7 @@ export default defineConfig({
   plugins: [preact()],
   build: {
     outDir: 'dist',
+    assetsDir: 'static',
     emptyOutDir: true,
     target: 'es2020',
   },

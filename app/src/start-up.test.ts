@@ -20,17 +20,17 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['a refused subscription', 'subscribeToTopic', 'fail'],
-    ['a stalled initialisation', 'initialize', 'hang'],
-    ['a stalled token request', 'getToken', 'hang'],
-  ] as const)('still reaches the UI after %s', async (_label, op, behaviour) => {
+    ['a refused subscription', 'subscribeToTopic', 'fail', ['initialize', 'subscribeToTopic']],
+    ['a stalled initialisation', 'initialize', 'hang', ['initialize']],
+    ['a stalled token request', 'getToken', 'hang', ['initialize', 'subscribeToTopic', 'getToken']],
+  ] as const)('still reaches the UI after %s, waiting for push once at most', async (_label, op, behaviour, made) => {
     const adapters = createFakePlatform();
     adapters.pushMessaging.behaviour[op] = behaviour;
     const startUi = vi.fn();
     const done = main(adapters, startUi);
-    await vi.advanceTimersByTimeAsync(PUSH_STEP_WAIT_MS * 3);
+    await vi.advanceTimersByTimeAsync(PUSH_STEP_WAIT_MS);
     await done;
     expect(startUi).toHaveBeenCalledOnce();
-    expect(adapters.pushMessaging.calls.map((c) => c.op)).toEqual(['initialize', 'subscribeToTopic', 'getToken']);
+    expect(adapters.pushMessaging.calls.map((c) => c.op)).toEqual(made);
   });
 });

@@ -9,12 +9,25 @@ export const PUSH_TOPIC = 'gameResult';
 /** How long start-up waits for one push step before going on without it. */
 export const PUSH_STEP_WAIT_MS = 4000;
 
-async function pushStep(what: string, step: () => Promise<unknown>): Promise<void> {
-  try {
-    await withTimeout(step(), PUSH_STEP_WAIT_MS, what);
-  } catch (e) {
-    // Push is optional for playing: no support, a refused permission or no network skips it.
-    debugLog(`Push ${what} skipped: `, e);
+/**
+ * Runs the push steps in order. Push is optional for playing: a step that fails or stalls
+ * (no support, a refused permission, no network) is logged, and the steps after it, which
+ * need it, are skipped, so start-up waits for push at most once.
+ */
+class PushSteps {
+  private broken = false;
+
+  async run(what: string, step: () => Promise<unknown>): Promise<void> {
+    if (this.broken) {
+      debugLog(`Push ${what} skipped after an earlier failure`);
+      return;
+    }
+    try {
+      await withTimeout(step(), PUSH_STEP_WAIT_MS, what);
+    } catch (e) {
+      this.broken = true;
+      debugLog(`Push ${what} skipped: `, e);
+    }
   }
 }
 
@@ -25,9 +38,10 @@ async function pushStep(what: string, step: () => Promise<unknown>): Promise<voi
 export async function main(adapters: Platform, startUi: () => void): Promise<void> {
   installPlatform(adapters);
   const push = adapters.pushMessaging;
-  await pushStep('initialise', () => push.initialize(config().push));
-  await pushStep('topic subscription', () => push.subscribeToTopic(PUSH_TOPIC));
+  const steps = new PushSteps();
+  await steps.run('initialise', () => push.initialize(config().push));
+  await steps.run('topic subscription', () => push.subscribeToTopic(PUSH_TOPIC));
   await SettingsBox.open();
-  await pushStep('device token', () => push.getToken());
+  await steps.run('device token', () => push.getToken());
   startUi();
 }
