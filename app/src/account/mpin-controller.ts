@@ -30,22 +30,22 @@ export class MpinController extends Controller {
 
   async mpincheck(pin: string): Promise<void> {
     registerSecret(pin);
-    let url: string;
     let token: string | undefined;
     try {
-      url = await ApiUrls.getmpinUrl();
       token = await new AuthService().getToken();
     } catch (e) {
       reportFailure(e);
       return;
     }
+    // Checked before the address: a logged-out device has neither token nor id, and the
+    // player should learn that the login is missing.
     if (!token) {
       showErrorSnackbar('Login token is missing.');
       return;
     }
     const loginToken = token;
     await runActionCall(
-      () => postJson(url, { mpin: pin, login_token: loginToken }),
+      async () => postJson(await ApiUrls.getmpinUrl(), { mpin: pin, login_token: loginToken }),
       (res) => {
         if (res.status === 200) {
           screenNavigator.replace('/Custom_bottombar');

@@ -106,11 +106,14 @@ describe('MPIN check answers', () => {
   });
 
   it.each([
-    ['no token', undefined],
-    ['an empty token', ''],
-  ])('with %s says "Login token is missing." and sends nothing', async (_label, token) => {
+    ['no token', async () => storePlayer({ id: 7, user: { id: 7 } })],
+    ['an empty token', async () => storePlayer({ id: 7, token: '', user: { id: 7 } })],
+    ['nothing stored, as after a logout', async () => {}],
+  ])('with %s says "Login token is missing." and sends nothing', async (_label, store) => {
     const sent = recordRequests();
-    await openMpin({ token });
+    await store();
+    renderAccount('/Custom_bottombar');
+    act(() => screenNavigator.push(() => <MpinScreen />));
     press(['1', '2', '3', '4']);
     await waitFor(() => expect(snackbarText()).toBe('Login token is missing.'));
     expect(sent).toHaveLength(0);
