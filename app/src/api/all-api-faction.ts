@@ -45,13 +45,9 @@ export function messageOr(res: HttpResponse, fallback: string): string {
   return isJsonObject(body) && typeof body.message === 'string' ? body.message : fallback;
 }
 
-/** How a failed call is described to the player after "An error occurred: ". */
-export function describeFailure(error: unknown): string {
-  return String(error);
-}
-
+/** A failed account call, described to the player as the failure names itself ("TypeError: …"). */
 export function reportFailure(error: unknown): void {
-  showErrorSnackbar(`An error occurred: ${describeFailure(error)}`);
+  showErrorSnackbar(`An error occurred: ${String(error)}`);
 }
 
 export function reportUnexpectedStatus(res: HttpResponse): void {
