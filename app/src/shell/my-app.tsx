@@ -1,15 +1,20 @@
-import { useEffect } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { AppRoutes } from '../core/app-routes';
 import { NavigatorOutlet } from '../core/navigator-outlet';
 import { screenNavigator } from '../core/screen-navigator';
 import { SnackbarHost } from '../ui/snackbar';
 
-/** The root: installs the named routes and opens "/". */
+/** Installs the named routes and opens "/" before the first frame is drawn. */
+function openFirstRoute(): true {
+  screenNavigator.setRoutes(AppRoutes.routes);
+  if (!screenNavigator.current) screenNavigator.replaceAll('/');
+  return true;
+}
+
+/** The root: the named routes, the screens and dialogs, and the snackbar slot. */
 export function MyApp() {
-  useEffect(() => {
-    screenNavigator.setRoutes(AppRoutes.routes);
-    if (!screenNavigator.current) screenNavigator.replaceAll('/');
-  }, []);
+  // Runs during the first render, not in an effect: effects wait for a painted frame.
+  useState(openFirstRoute);
   return (
     <div class="app">
       <NavigatorOutlet />
