@@ -1,0 +1,76 @@
+import type { LucideIcon } from 'lucide-preact';
+import { Coins, House, IndianRupee, Medal } from 'lucide-preact';
+import type { ComponentChild } from 'preact';
+import { useController } from '../core/controller-registry';
+import { Home_Screen } from '../markets/home-screen';
+import { CustomAppBar } from '../wallet/custom-app-bar';
+import { BottomNavController } from './bottom-nav-controller';
+import { useShellDrawer } from './shell-drawer';
+import styles from './bottombar-page.module.css';
+
+interface Tab {
+  label: string;
+  icon: LucideIcon;
+  /** Builds the tab's screen; a tab without one cannot be selected yet. */
+  build?: () => ComponentChild;
+}
+
+const buildHome = () => <Home_Screen />;
+
+const TABS: readonly Tab[] = [
+  { label: 'Home', icon: House, build: buildHome },
+  { label: 'Bet History', icon: Coins },
+  { label: 'Win History', icon: Medal },
+  { label: 'Transaction History', icon: IndianRupee },
+];
+
+/** The selected tab's screen, built anew whenever the selection changes; anything unknown shows home. */
+function TabBody({ controller }: { controller: BottomNavController }) {
+  const index = controller.selectedIndex.value;
+  const build = TABS[index]?.build ?? buildHome;
+  return (
+    <main key={index} class={styles.body}>
+      {build()}
+    </main>
+  );
+}
+
+function BottomBar({ controller }: { controller: BottomNavController }) {
+  const selected = controller.selectedIndex.value;
+  return (
+    <nav class={styles.bar} role="tablist" aria-label="Main sections">
+      {TABS.map((tab, index) => {
+        const Icon = tab.icon;
+        const isSelected = index === selected;
+        const available = tab.build !== undefined;
+        return (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            class={isSelected ? `${styles.tab} ${styles.selected}` : styles.tab}
+            aria-label={tab.label}
+            aria-selected={isSelected}
+            aria-disabled={available ? undefined : 'true'}
+            onClick={available && !isSelected ? () => controller.changeIndex(index) : undefined}
+          >
+            <Icon size={26} aria-hidden="true" />
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+/** The main shell: app bar, the selected tab's screen, the bottom bar, and the drawer. */
+export function Bottombar_Page() {
+  const controller = useController(BottomNavController, () => new BottomNavController());
+  const openDrawer = useShellDrawer(controller);
+  return (
+    <div class={styles.page}>
+      <CustomAppBar openDrawer={openDrawer} />
+      <TabBody controller={controller} />
+      <BottomBar controller={controller} />
+    </div>
+  );
+}
