@@ -28,6 +28,8 @@ export interface AppOptions {
   chartOrigin?: string;
   /** Origin that media addresses in answers are built on (for a server behind a proxy). */
   publicOrigin?: string;
+  /** Behind a reverse proxy: take the client's address and scheme from its X-Forwarded-* headers. */
+  trustProxy?: boolean;
   rateLimits?: Partial<RateLimitSettings>;
   tokenTtlMs?: number;
   otpTtlMs?: number;
@@ -36,7 +38,7 @@ export interface AppOptions {
 export const MEDIA_DIR = fileURLToPath(new URL('../assets/media/', import.meta.url));
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ?? false });
   const now = options.now ?? (() => new Date());
   const ctx: AppContext = {
     db: options.db,

@@ -14,6 +14,7 @@ import { ConsoleSmsSender } from './sms/sms-sender';
  *   CHART_ORIGIN — the chart site the app frames (this server's own pages when unset),
  *   API_ORIGIN — an API server the app talks to besides this one,
  *   PUBLIC_ORIGIN — the address players reach this server at, when behind a proxy,
+ *   TRUST_PROXY ("1") — take client addresses from the proxy's X-Forwarded-For (for the rate limits),
  *   SORVILO_LOG (on) — "off" silences the request log,
  *   SORVILO_DEMO_MOBILE, SORVILO_DEMO_PASSWORD, SORVILO_DEMO_MPIN — the demo player made on the
  *   first run; password and MPIN are drawn at random when unset.
@@ -70,6 +71,7 @@ async function main(): Promise<void> {
     chartOrigin: env.CHART_ORIGIN,
     apiOrigin: env.API_ORIGIN,
     publicOrigin: env.PUBLIC_ORIGIN,
+    trustProxy: env.TRUST_PROXY === '1',
   });
 
   const host = env.HOST ?? '0.0.0.0';

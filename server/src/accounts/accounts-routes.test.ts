@@ -1,0 +1,402 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bearer, createTestApp, logIn, postForm, register, sendJson, TEST_DEMO_LOGIN, type TestApp } from '../test-app';
+import { messages, MPIN_ATTEMPTS_BEFORE_LOCK } from './accounts-routes';
+
+const DEMO_MOBILE = `+91${TEST_DEMO_LOGIN.mobile}`;
+const USER_KEYS = [
+  'id',
+  'username',
+  'mobile_number',
+  'mpin',
+  'state',
+  'distic',
+  'email',
+  'created_at',
+  'updated_at',
+  'wallet_balance',
+  'is_active',
+  'photo',
+  'referral_code',
+  'referred_by',
+  'is_verified',
+  'login_token',
+];
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await createTestApp();
+});
+afterEach(() => t.close());
+
+const verifyMpin = (id: number, mpin: string, token: string) => sendJson(t.app, 'POST', `/api/verify-mpin/${id}`, { mpin, login_token: token });
+
+async function requestCode(mobile = DEMO_MOBILE): Promise<string> {
+  const res = await postForm(t.app, '/api/check-email', { mobile_number: mobile });
+  expect(res.statusCode).toBe(200);
+  const code = t.sms.lastCodeFor(mobile);
+  if (!code) throw new Error('no code was sent');
+  return code;
+}
+
+const otherCode = (code: string) => (code === '0000' ? '0001' : '0000');
+
+describe('login', () => {
+  it('answers the player with his login token, never his MPIN', async () => {
+    const res = await postForm(t.app, '/api/login', { mobile_number: DEMO_MOBILE, password: TEST_DEMO_LOGIN.password });
+    expect(res.statusCode).toBe(200);
+    const user = res.json().user;
+    expect(Object.keys(user)).toEqual(USER_KEYS);
+    expect(user).toMatchObject({ id: t.demo!.id, username: 'Demo Player', mobile_number: DEMO_MOBILE, mpin: null, wallet_balance: 5000, is_active: 1 });
+    expect(user.login_token).toMatch(/^[\w-]{40,}$/);
+    expect(res.body).not.toContain('scrypt');
+  });
+
+  it('stores only a digest of the token', async () => {
+    const { token } = await logIn(t.app);
+    const stored = t.db.prepare('SELECT token_hash FROM login_tokens').pluck().all() as string[];
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).not.toContain(token);
+  });
+
+  it.each([
+    ['a wrong password', { mobile_number: DEMO_MOBILE, password: 'wrong-pass' }],
+    ['an unknown number', { mobile_number: '+919000000009', password: TEST_DEMO_LOGIN.password }],
+    ['the number without +91', { mobile_number: TEST_DEMO_LOGIN.mobile, password: TEST_DEMO_LOGIN.password }],
+    ['no password', { mobile_number: DEMO_MOBILE }],
+  ])('refuses %s with 401 and a message', async (_case, fields) => {
+    const res = await postForm(t.app, '/api/login', fields as Record<string, string>);
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ success: false, message: messages.badCredentials });
+  });
+
+  it('refuses a disabled account', async () => {
+    t.db.prepare('UPDATE users SET is_active = 0').run();
+    const res = await postForm(t.app, '/api/login', { mobile_number: DEMO_MOBILE, password: TEST_DEMO_LOGIN.password });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().message).toBe(messages.accountDisabled);
+  });
+});
+
+describe('register', () => {
+  const valid = { username: 'Asha', mobile_number: '+919000000001', password: 'secret1', mpin: '2468' };
+
+  it('creates an account that can log in, with an empty wallet', async () => {
+    const res = await postForm(t.app, '/api/register', valid);
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toEqual({ success: true, message: 'Sign-up successful' });
+    const login = await postForm(t.app, '/api/login', { mobile_number: valid.mobile_number, password: valid.password });
+    expect(login.json().user).toMatchObject({ username: 'Asha', wallet_balance: 0, is_verified: 0, is_active: 1 });
+    expect(login.json().user.referral_code).toMatch(/^[A-Z0-9]{8}$/);
+  });
+
+  it('answers an existing number with 401 and the app’s text', async () => {
+    const res = await postForm(t.app, '/api/register', { ...valid, mobile_number: DEMO_MOBILE });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().message).toBe('Account already exists. Please log in.');
+  });
+
+  it.each([
+    [{ username: 'A' }, messages.usernameLength],
+    [{ username: '  ' }, messages.usernameLength],
+    [{ mobile_number: '+91900000000' }, messages.mobileDigits],
+    [{ mobile_number: '+91900000000a' }, messages.mobileDigits],
+    [{ password: 'short' }, messages.passwordShort6],
+    [{ mpin: '12a4' }, messages.mpinDigits],
+    [{ mpin: '12345' }, messages.mpinDigits],
+  ])('refuses %j with 400: %s', async (change, message) => {
+    const res = await postForm(t.app, '/api/register', { ...valid, ...change });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe(message);
+    expect(t.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1);
+  });
+});
+
+describe('codes: check-email and verify-otp', () => {
+  it('sends a four-digit code to a registered number and says one is required', async () => {
+    const res = await postForm(t.app, '/api/check-email', { mobile_number: DEMO_MOBILE });
+    expect(res.json()).toEqual({ success: true, message: messages.codeSent, otp_required: true });
+    expect(t.sms.messages).toHaveLength(1);
+    expect(t.sms.messages[0].mobileNumber).toBe(DEMO_MOBILE);
+    expect(t.sms.lastCodeFor(TEST_DEMO_LOGIN.mobile)).toMatch(/^\d{4}$/);
+  });
+
+  it.each(['+919000000009', '+91123', ''])('answers the unknown number %j with 401 and sends nothing', async (mobile) => {
+    const res = await postForm(t.app, '/api/check-email', { mobile_number: mobile });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().message).toBe(messages.noAccount);
+    expect(t.sms.messages).toHaveLength(0);
+  });
+
+  it('confirms the right code without spending it, and refuses others', async () => {
+    const code = await requestCode();
+    expect((await postForm(t.app, '/api/verify-otp', { mobile_number: DEMO_MOBILE, otp: otherCode(code) })).json()).toEqual({
+      success: false,
+      message: messages.codeWrong,
+    });
+    const ok = await postForm(t.app, '/api/verify-otp', { mobile_number: DEMO_MOBILE, otp: code });
+    expect(ok.statusCode).toBe(200);
+    expect(ok.json().message).toBe('OTP confirmed successfully');
+    const reset = await postForm(t.app, '/api/reset-password', { mobile_number: DEMO_MOBILE, new_password: 'brand-new-pass', otp: code });
+    expect(reset.statusCode).toBe(200);
+  });
+
+  it('answers a missing code with a message', async () => {
+    const res = await postForm(t.app, '/api/verify-otp', { mobile_number: DEMO_MOBILE });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe(messages.codeMissing);
+  });
+});
+
+describe('reset-password', () => {
+  const NEW_PASSWORD = 'brand-new-pass';
+  const reset = (fields: Record<string, string>) => postForm(t.app, '/api/reset-password', { mobile_number: DEMO_MOBILE, new_password: NEW_PASSWORD, ...fields });
+
+  it('sets the new password, spends the code and ends every session', async () => {
+    const { token, id } = await logIn(t.app);
+    const code = await requestCode();
+    const res = await reset({ otp: code });
+    expect(res.json()).toEqual({ success: true, message: 'Your password is updated!' });
+    expect((await postForm(t.app, '/api/login', { mobile_number: DEMO_MOBILE, password: TEST_DEMO_LOGIN.password })).statusCode).toBe(401);
+    expect((await postForm(t.app, '/api/login', { mobile_number: DEMO_MOBILE, password: NEW_PASSWORD })).statusCode).toBe(200);
+    expect((await verifyMpin(id, TEST_DEMO_LOGIN.mpin, token)).statusCode).toBe(500);
+  });
+
+  it.each([
+    ['without a code', async () => ({}), messages.codeMissing],
+    ['with a wrong code', async () => ({ otp: otherCode(await requestCode()) }), messages.codeWrong],
+    [
+      'with a used code',
+      async () => {
+        const code = await requestCode();
+        expect((await reset({ otp: code, new_password: 'first-new-pass' })).statusCode).toBe(200);
+        return { otp: code };
+      },
+      messages.codeExpired,
+    ],
+    [
+      'with an expired code',
+      async () => {
+        const code = await requestCode();
+        t.clock.advance(10 * 60 * 1000);
+        return { otp: code };
+      },
+      messages.codeExpired,
+    ],
+    [
+      'with an older code once a newer one was sent',
+      async () => {
+        const first = await requestCode();
+        let second = await requestCode();
+        while (second === first) second = await requestCode();
+        return { otp: first };
+      },
+      messages.codeWrong,
+    ],
+    [
+      'with another number’s code',
+      async () => {
+        await register(t.app, '9000000002');
+        return { otp: await requestCode('+919000000002') };
+      },
+      messages.codeExpired,
+    ],
+  ])('is refused %s, with 401 and a message', async (_case, prepare, message) => {
+    const fields = await prepare();
+    const res = await reset(fields);
+    expect(res.statusCode).toBe(401);
+    expect(res.json().message).toBe(message);
+    expect((await postForm(t.app, '/api/login', { mobile_number: DEMO_MOBILE, password: NEW_PASSWORD })).statusCode).toBe(401);
+  });
+
+  it('refuses a password under eight characters without spending the code', async () => {
+    const code = await requestCode();
+    const short = await reset({ otp: code, new_password: 'seven77' });
+    expect(short.statusCode).toBe(401);
+    expect(short.json().message).toBe('Password must be at least 8 characters long.');
+    expect((await reset({ otp: code })).statusCode).toBe(200);
+  });
+
+  it('stops accepting a code after five wrong tries', async () => {
+    const code = await requestCode();
+    for (let i = 0; i < 5; i++) expect((await reset({ otp: otherCode(code) })).json().message).toBe(messages.codeWrong);
+    expect((await reset({ otp: code })).json().message).toBe(messages.codeExpired);
+  });
+});
+
+describe('verify-mpin', () => {
+  let login: { token: string; id: number };
+  beforeEach(async () => {
+    login = await logIn(t.app);
+  });
+
+  it('accepts the right MPIN with the token of that player', async () => {
+    const res = await verifyMpin(login.id, TEST_DEMO_LOGIN.mpin, login.token);
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('answers a wrong MPIN with a status other than 200 and 500', async () => {
+    const res = await verifyMpin(login.id, '9999', login.token);
+    expect(res.statusCode).toBe(401);
+    expect(res.json().message).toBe('Invalid MPIN');
+  });
+
+  it.each([
+    ['no token', () => ''],
+    ['an unknown token', () => 'made-up-token'],
+    ['another player’s token', async () => (await register(t.app, '9000000002')).token],
+  ])('answers 500, "log in again", to %s', async (_case, tokenFor) => {
+    const res = await verifyMpin(login.id, TEST_DEMO_LOGIN.mpin, await tokenFor());
+    expect(res.statusCode).toBe(500);
+    expect(res.json().message).toBe(messages.tokenExpired);
+  });
+
+  it('answers 500 once the token has expired', async () => {
+    t.clock.advance(30 * 24 * 60 * 60 * 1000);
+    expect((await verifyMpin(login.id, TEST_DEMO_LOGIN.mpin, login.token)).statusCode).toBe(500);
+  });
+
+  it(`revokes the login after ${MPIN_ATTEMPTS_BEFORE_LOCK} wrong MPINs in a row, so even the right one then answers 500`, async () => {
+    for (let i = 0; i < MPIN_ATTEMPTS_BEFORE_LOCK; i++) expect((await verifyMpin(login.id, '0000', login.token)).statusCode).toBe(401);
+    expect((await verifyMpin(login.id, TEST_DEMO_LOGIN.mpin, login.token)).statusCode).toBe(500);
+    const balance = await t.app.inject({ url: `/api/user/wallet-balance/${login.id}`, headers: bearer(login.token) });
+    expect(balance.statusCode).toBe(401);
+    const again = await logIn(t.app);
+    expect((await verifyMpin(again.id, TEST_DEMO_LOGIN.mpin, again.token)).statusCode).toBe(200);
+  });
+
+  it('counts only wrong MPINs in a row: a right one starts the count again', async () => {
+    for (let i = 0; i < MPIN_ATTEMPTS_BEFORE_LOCK - 1; i++) await verifyMpin(login.id, '0000', login.token);
+    expect((await verifyMpin(login.id, TEST_DEMO_LOGIN.mpin, login.token)).statusCode).toBe(200);
+    for (let i = 0; i < MPIN_ATTEMPTS_BEFORE_LOCK - 1; i++) await verifyMpin(login.id, '0000', login.token);
+    expect((await verifyMpin(login.id, TEST_DEMO_LOGIN.mpin, login.token)).statusCode).toBe(200);
+  });
+});
+
+describe('reset-mpin', () => {
+  const resetMpin = (fields: Record<string, string>, headers: Record<string, string>) =>
+    postForm(t.app, '/api/reset-mpin', { mobile_number: DEMO_MOBILE, new_mpin: '8642', ...fields }, headers);
+
+  it('sets the new MPIN for the signed-in owner with a valid code', async () => {
+    const login = await logIn(t.app);
+    const code = await requestCode();
+    const res = await resetMpin({ otp: code }, bearer(login.token));
+    expect(res.json()).toEqual({ success: true, message: 'MPIN reset successfully.' });
+    expect((await verifyMpin(login.id, '8642', login.token)).statusCode).toBe(200);
+    expect((await verifyMpin(login.id, TEST_DEMO_LOGIN.mpin, login.token)).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['without a token', async () => ({})],
+    ['with another player’s token', async () => bearer((await register(t.app, '9000000002')).token)],
+  ])('is refused %s', async (_case, headersFor) => {
+    const code = await requestCode();
+    const res = await resetMpin({ otp: code }, await headersFor());
+    expect(res.statusCode).toBe(401);
+    expect(res.json().message).toBe(messages.resetMpinNotSignedIn);
+  });
+
+  it.each([
+    ['without a code', async () => ({}), messages.codeMissing],
+    ['with a wrong code', async (code: string) => ({ otp: otherCode(code) }), messages.codeWrong],
+    [
+      'with a used code',
+      async (code: string, token: string) => {
+        expect((await resetMpin({ otp: code, new_mpin: TEST_DEMO_LOGIN.mpin }, bearer(token))).statusCode).toBe(200);
+        return { otp: code };
+      },
+      messages.codeExpired,
+    ],
+  ])('is refused %s', async (_case, fieldsFor, message) => {
+    const login = await logIn(t.app);
+    const code = await requestCode();
+    const res = await resetMpin(await fieldsFor(code, login.token), bearer(login.token));
+    expect(res.statusCode).toBe(401);
+    expect(res.json().message).toBe(message);
+    expect((await verifyMpin(login.id, TEST_DEMO_LOGIN.mpin, login.token)).statusCode).toBe(200);
+  });
+
+  it('refuses an MPIN that is not four digits', async () => {
+    const login = await logIn(t.app);
+    const res = await resetMpin({ otp: await requestCode(), new_mpin: '12' }, bearer(login.token));
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe(messages.resetMpinInvalid);
+  });
+});
+
+describe('users/mpin (MPIN change)', () => {
+  const change = (id: number, token: string, body: unknown) => sendJson(t.app, 'PUT', `/api/users/mpin/${id}`, body, bearer(token));
+
+  it('changes the MPIN when the old one is right', async () => {
+    const login = await logIn(t.app);
+    const res = await change(login.id, login.token, { oldmpin: TEST_DEMO_LOGIN.mpin, newmpin: '1357' });
+    expect(res.statusCode).toBe(200);
+    expect((await verifyMpin(login.id, '1357', login.token)).statusCode).toBe(200);
+  });
+
+  it.each([
+    [{ oldmpin: '9999', newmpin: '1357' }, 401, messages.oldMpinWrong],
+    [{ oldmpin: '1', newmpin: '1357' }, 401, messages.oldMpinWrong],
+    [{ oldmpin: TEST_DEMO_LOGIN.mpin, newmpin: '13a7' }, 400, messages.newMpinDigits],
+    [{ oldmpin: TEST_DEMO_LOGIN.mpin, newmpin: ' 1357' }, 400, messages.newMpinDigits],
+  ])('refuses %j', async (body, status, message) => {
+    const login = await logIn(t.app);
+    const res = await change(login.id, login.token, body);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().message).toBe(message);
+    expect((await verifyMpin(login.id, TEST_DEMO_LOGIN.mpin, login.token)).statusCode).toBe(200);
+  });
+
+  it('counts a wrong old MPIN towards the lock', async () => {
+    const login = await logIn(t.app);
+    for (let i = 0; i < MPIN_ATTEMPTS_BEFORE_LOCK; i++) await change(login.id, login.token, { oldmpin: '0000', newmpin: '1357' });
+    expect((await verifyMpin(login.id, TEST_DEMO_LOGIN.mpin, login.token)).statusCode).toBe(500);
+  });
+});
+
+describe('rate limits', () => {
+  it('slow down guesses at one account, leaving other accounts alone', async () => {
+    const limited = await createTestApp({ rateLimits: { perAccount: 3, perAddress: 100 } });
+    const attempt = (mobile: string) => postForm(limited.app, '/api/login', { mobile_number: mobile, password: 'guess-123' });
+    for (let i = 0; i < 3; i++) expect((await attempt(DEMO_MOBILE)).statusCode).toBe(401);
+    const blocked = await attempt(DEMO_MOBILE);
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json().message).toBe('Too many attempts. Please wait a minute and try again.');
+    expect(blocked.headers['retry-after']).toMatch(/^\d+$/);
+    expect((await attempt('+919000000009')).statusCode).toBe(401);
+    await limited.close();
+  });
+
+  it('slow down one address spreading its guesses over many accounts', async () => {
+    const limited = await createTestApp({ rateLimits: { perAccount: 100, perAddress: 4 } });
+    const statuses = [];
+    for (let i = 0; i < 5; i++) {
+      statuses.push((await postForm(limited.app, '/api/check-email', { mobile_number: `+91900000000${i}` })).statusCode);
+    }
+    expect(statuses).toEqual([401, 401, 401, 401, 429]);
+    const elsewhere = await limited.app.inject({
+      method: 'POST',
+      url: '/api/check-email',
+      remoteAddress: '10.0.0.7',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `mobile_number=${encodeURIComponent(DEMO_MOBILE)}`,
+    });
+    expect(elsewhere.statusCode).toBe(200);
+    await limited.close();
+  });
+
+  it('count each client behind a trusted proxy on his own', async () => {
+    const limited = await createTestApp({ rateLimits: { perAccount: 100, perAddress: 1 }, trustProxy: true });
+    const from = (client: string) => postForm(limited.app, '/api/check-email', { mobile_number: '+919000000009' }, { 'x-forwarded-for': client });
+    expect([(await from('203.0.113.1')).statusCode, (await from('203.0.113.1')).statusCode]).toEqual([401, 429]);
+    expect((await from('203.0.113.2')).statusCode).toBe(401);
+    await limited.close();
+  });
+
+  it('guard the MPIN check per player', async () => {
+    const limited = await createTestApp({ rateLimits: { perAccount: 2, perAddress: 100 } });
+    const login = await logIn(limited.app);
+    const check = () => sendJson(limited.app, 'POST', `/api/verify-mpin/${login.id}`, { mpin: TEST_DEMO_LOGIN.mpin, login_token: login.token });
+    expect([(await check()).statusCode, (await check()).statusCode, (await check()).statusCode]).toEqual([200, 200, 429]);
+    await limited.close();
+  });
+});

@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from '../test-app';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await createTestApp();
+});
+afterAll(() => t.close());
+
+describe('settings', () => {
+  it('answers the five values in a fixed order, amounts as numbers and times as 24-hour texts', async () => {
+    const res = await t.app.inject('/api/settings');
+    const body = res.json();
+    expect(body.success).toBe(true);
+    expect(Object.keys(body.data)).toEqual(['min_deposite', 'min_withdrawal_amount', 'withdrawal_start_time', 'withdrawal_end_time', 'min_bet_amount']);
+    expect(body.data).toEqual({ min_deposite: 100, min_withdrawal_amount: 500, withdrawal_start_time: '00:00', withdrawal_end_time: '23:59', min_bet_amount: 10 });
+  });
+
+  it('answers null for a value the operator has not set', async () => {
+    const empty = await createTestApp({ seed: false });
+    expect((await empty.app.inject('/api/settings')).json().data.min_bet_amount).toBeNull();
+    await empty.close();
+  });
+});
+
+describe('popups', () => {
+  it.each(['welcome', 'warning', 'update'])('answers the %s notice first', async (type) => {
+    const body = (await t.app.inject(`/api/popups?type=${type}`)).json();
+    expect(body.success).toBe(true);
+    expect(body.data[0]).toMatchObject({ type, title: expect.any(String), description: expect.any(String), updated_at: expect.any(String) });
+  });
+
+  it('gives the update notice a safe link and sends Hindi text as UTF-8', async () => {
+    const update = (await t.app.inject('/api/popups?type=update')).json().data[0];
+    expect(update.link).toMatch(/^https:\/\//);
+    const res = await t.app.inject('/api/popups?type=warning');
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.json().data[0].description).toContain('बाज़ार');
+  });
+
+  it('answers the newest notice of a type first, and only active ones', async () => {
+    t.db.prepare("INSERT INTO notices (type, title, description, updated_at) VALUES ('update', 'Newer', 'd', '2099-01-01T00:00:00.000Z')").run();
+    t.db.prepare("INSERT INTO notices (type, title, description, updated_at, is_active) VALUES ('update', 'Hidden', 'd', '2100-01-01T00:00:00.000Z', 0)").run();
+    expect((await t.app.inject('/api/popups?type=update')).json().data.map((n: { title: string }) => n.title)).toEqual(['Newer', 'A new version is ready']);
+  });
+
+  it.each(['/api/popups?type=other', '/api/popups'])('answers %s with an empty list', async (url) => {
+    expect((await t.app.inject(url)).json()).toEqual({ success: true, data: [] });
+  });
+});
+
+describe('banners', () => {
+  it('answers absolute image addresses that this server serves as images', async () => {
+    const res = await t.app.inject({ url: '/api/banners', headers: { host: 'sorvilo.test:8080' } });
+    const banners = res.json().data as { image: string }[];
+    expect(banners).toHaveLength(3);
+    for (const { image } of banners) {
+      const url = new URL(image);
+      expect(url.origin).toBe('http://sorvilo.test:8080');
+      const file = await t.app.inject(url.pathname);
+      expect(file.statusCode).toBe(200);
+      expect(file.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      expect(file.body).not.toMatch(/<script|on\w+=/i);
+    }
+  });
+
+  it('builds addresses on the configured public origin and passes full addresses on', async () => {
+    const proxied = await createTestApp({ publicOrigin: 'https://play.sorvilo.example/some/path' });
+    proxied.db.prepare("INSERT INTO banners (image, sort_order) VALUES ('https://cdn.example.com/b.png', 9)").run();
+    const images = ((await proxied.app.inject('/api/banners')).json().data as { image: string }[]).map((b) => b.image);
+    expect(images[0]).toBe('https://play.sorvilo.example/api/media/banners/banner-1.svg');
+    expect(images.at(-1)).toBe('https://cdn.example.com/b.png');
+    await proxied.close();
+  });
+});
+
+describe('contact-us', () => {
+  it('answers one record with the contact and payment details, and serves the QR code', async () => {
+    const data = (await t.app.inject('/api/contact-us')).json().data;
+    expect(data).toHaveLength(1);
+    expect(data[0]).toMatchObject({
+      whatsapp_link: expect.stringMatching(/^\d+$/),
+      telegram_link: expect.stringMatching(/^https:\/\/t\.me\//),
+      upi_id: expect.stringContaining('@'),
+      marchent_upi_id: expect.stringContaining('@'),
+    });
+    const qr = await t.app.inject(new URL(data[0].qrcode).pathname);
+    expect(qr.statusCode).toBe(200);
+    expect(qr.headers['content-type']).toBe('image/png');
+    expect(qr.rawPayload.subarray(0, 4).toString('latin1')).toBe('\x89PNG');
+  });
+});
