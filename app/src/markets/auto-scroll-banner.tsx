@@ -25,6 +25,13 @@ export function bannerRange(offset: number, viewportWidth: number): { start: num
   return { start: Math.max(0, firstVisible - 1), end: Math.min(BANNER_ITEM_COUNT, lastVisible + 2) };
 }
 
+/** The scroll position one tick later: a pixel on, back to 0 at the end of the strip. */
+export function nextScrollOffset(offset: number, viewportWidth: number): number {
+  const maxScrollExtent = BANNER_ITEM_COUNT * BANNER_EXTENT - BANNER_GAP - viewportWidth;
+  const next = offset + 1;
+  return next >= maxScrollExtent ? 0 : next;
+}
+
 /**
  * The self-scrolling strip of banners: 10000 items repeating the banners in order, built
  * lazily, moved one pixel every 16 ms and back to the start at the end. It scrolls only
@@ -51,9 +58,7 @@ export function AutoScrollBanner({ banners }: { banners: ReadonlySignal<readonly
     const tick = () => {
       const width = el.clientWidth;
       if (width === 0) return;
-      const maxScrollExtent = BANNER_ITEM_COUNT * BANNER_EXTENT - BANNER_GAP - width;
-      scrollOffset += 1;
-      if (scrollOffset >= maxScrollExtent) scrollOffset = 0;
+      scrollOffset = nextScrollOffset(scrollOffset, width);
       el.scrollLeft = scrollOffset;
       showRange();
     };
