@@ -188,6 +188,28 @@ describe('BottomNavController notices', () => {
     expect(seen).toEqual([['welcome'], ['welcome', 'warning'], ['welcome', 'warning', 'update']]);
   });
 
+  it('a notice answered after the shell was closed opens no dialog and asks for nothing more', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const asked: string[] = [];
+    server.use(
+      http.get(API + 'popups', async ({ request }) => {
+        asked.push(new URL(request.url).searchParams.get('type') ?? '');
+        await held;
+        return HttpResponse.json({ success: true, data: [{ type: 'welcome', title: 'Late' }] });
+      }),
+    );
+    const c = new BottomNavController();
+    const done = c.fetchpopupdata();
+    await vi.waitFor(() => expect(asked).toEqual(['welcome']));
+    c.onClose();
+    release();
+    await done;
+    expect(openDialogs()).toHaveLength(0);
+    expect(asked).toEqual(['welcome']);
+    expect(box().get('isWelcomeShown')).toBeUndefined();
+  });
+
   it('a tap outside the notice closes it like "Cancel"', async () => {
     answerPopups({ warning: { notice: { type: 'warning', title: 'W', updated_at: 'u1' } } });
     const shown = await runNotices(() => {
