@@ -27,10 +27,11 @@ test('a new player signs up, logs in, plays, logs out and comes back with the MP
 
   // A live market whose open time has passed: the combined games are refused.
   await top(page).locator('article', { hasText: 'Silver Noon' }).getByText('PLAY NOW').click();
-  await expect(top(page).getByText(/^Minimum Bet Amount:/)).toBeVisible();
+  await expect(top(page).getByText(/^Minimum Bet Amount:/)).toBeInViewport();
   await top(page).getByText('Jodi Digit', { exact: true }).click();
   await expect(page.getByText('Sorry, Jodi Digit is closed.')).toBeVisible();
   await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(top(page).locator('article', { hasText: 'Silver Noon' })).toBeInViewport();
 
   // Logout: the login screen, and back does not return to the shell.
   await top(page).getByRole('button', { name: 'Open menu' }).click();
