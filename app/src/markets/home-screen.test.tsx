@@ -213,6 +213,16 @@ describe('pull to refresh on the home screen', () => {
     expect(screen.queryByText(/Minimum Bet Amount/)).toBeNull();
   });
 
+  it('a plain mouse press at the top still opens what was pressed', async () => {
+    const { log } = await homeLoaded();
+    const play = screen.getByRole('button', { name: 'PLAY NOW' });
+    fireEvent.pointerDown(play, { pointerType: 'mouse', button: 0, pointerId: 1, clientY: 50 });
+    fireEvent.pointerUp(play, { pointerType: 'mouse', pointerId: 1, clientY: 50 });
+    fireEvent.click(play);
+    expect(screen.getByText('Minimum Bet Amount: 10 INR')).toBeTruthy();
+    expect(log).toEqual([]);
+  });
+
   it('works from the keyboard through its refresh button', async () => {
     const { log } = await homeLoaded();
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));

@@ -43,13 +43,41 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
     const g = gesture.current;
     if (!g) return;
     const dy = y - g.startY;
-    if (Math.abs(dy) > DRAG_SLOP_PX) g.moved = true;
+    if (!g.moved && Math.abs(dy) > DRAG_SLOP_PX) {
+      g.moved = true;
+      // A mouse drag would otherwise select the texts it passes over.
+      if (g.mouse) {
+        window.getSelection()?.removeAllRanges();
+        root.current?.classList.add(styles.dragging);
+      }
+    }
     pull.value = Math.min(MAX_PULL_PX, Math.max(0, dy / 2));
   };
+  /**
+   * A mouse drag is followed on the window rather than by capturing the pointer, which would
+   * send the click that ends a plain press to this container instead of the button pressed.
+   */
+  const followMouse = () => {
+    const onMove = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') move(e.clientY);
+    };
+    const onEnd = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse') return;
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', onEnd);
+      window.removeEventListener('pointercancel', onEnd);
+      finish(e.type === 'pointercancel');
+    };
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', onEnd);
+    window.addEventListener('pointercancel', onEnd);
+  };
+
   const finish = (cancelled: boolean) => {
     const g = gesture.current;
     if (!g) return;
     gesture.current = null;
+    root.current?.classList.remove(styles.dragging);
     if (g.mouse && g.moved) swallowClick.current = true;
     const ready = pull.peek() >= PULL_THRESHOLD_PX;
     pull.value = 0;
@@ -65,14 +93,11 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
       onTouchEnd={() => finish(false)}
       onTouchCancel={() => finish(true)}
       onPointerDown={(e) => {
+        swallowClick.current = false;
         if (e.pointerType !== 'mouse' || e.button !== 0) return;
         begin(e.clientY, true);
-        const el = e.currentTarget as HTMLElement;
-        if (gesture.current && typeof el.setPointerCapture === 'function') el.setPointerCapture(e.pointerId);
+        if (gesture.current) followMouse();
       }}
-      onPointerMove={(e) => e.pointerType === 'mouse' && move(e.clientY)}
-      onPointerUp={(e) => e.pointerType === 'mouse' && finish(false)}
-      onPointerCancel={(e) => e.pointerType === 'mouse' && finish(true)}
       onClickCapture={(e) => {
         if (!swallowClick.current) return;
         swallowClick.current = false;
