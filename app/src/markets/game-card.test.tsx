@@ -105,6 +105,7 @@ describe('GameCard on screen', () => {
 
   afterEach(() => {
     options.diffed = previousDiffed;
+    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 

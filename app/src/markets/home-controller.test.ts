@@ -287,6 +287,8 @@ describe('home data', () => {
 });
 
 describe('contact links', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('opens WhatsApp with the chat address and the number as given', async () => {
     await new HomeController().openWhatsApp('91 98000');
     expect(fake().urlLauncher.launched).toEqual(['https://wa.me/91 98000']);
