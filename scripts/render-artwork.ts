@@ -1,12 +1,13 @@
 /**
  * Draws the app's artwork as SVG and renders each picture to the PNG files under app/public.
  * Run with `npx tsx scripts/render-artwork.ts`; it needs Chromium (CHROME_PATH, else
- * /usr/bin/chromium). The PNGs are committed, so the build never runs this.
+ * `chromium` on PATH). The PNGs are committed, so the build never runs this.
  */
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { findChromium } from './find-chromium';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = join(root, 'app', 'public');
@@ -244,7 +245,7 @@ function page(picture: Picture): string {
 }
 
 async function render(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const context = await browser.newContext({ deviceScaleFactor: 1 });
     const tab = await context.newPage();
