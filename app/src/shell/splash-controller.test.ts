@@ -4,6 +4,7 @@ import { PreferenceStore } from '../core/preference-store';
 import { screenNavigator } from '../core/screen-navigator';
 import { SettingsBox } from '../core/settings-box';
 import { platform } from '../platform/platform';
+import { fake } from '../test/fake';
 import type { PermissionStatus } from '../platform/ports';
 import { SPLASH_DECISION_MS, SplashController } from './splash-controller';
 
@@ -44,6 +45,18 @@ describe('SplashController', () => {
     await new SplashController().requestNotificationPermission();
     expect(request).toHaveBeenCalledTimes(requests);
     expect(SettingsBox.handle().getBool('notification_asked')).toBe(true);
+  });
+
+  it.each([
+    ['granted', 1],
+    ['permanentlyDenied', 0],
+  ] as const)('subscribes to the push topic when the player answers %s: %i time(s)', async (answer, subscriptions) => {
+    const fakePlatform = fake();
+    fakePlatform.notificationPermission.answer = answer;
+    await new SplashController().requestNotificationPermission();
+    await Promise.resolve();
+    const subscribed = fakePlatform.pushMessaging.calls.filter((c) => c.op === 'subscribeToTopic');
+    expect(subscribed).toHaveLength(subscriptions);
   });
 
   it('makes no permission call at all once asked', async () => {

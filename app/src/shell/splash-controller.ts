@@ -4,6 +4,7 @@ import { PreferenceStore } from '../core/preference-store';
 import { screenNavigator } from '../core/screen-navigator';
 import { SettingsBox } from '../core/settings-box';
 import { platform } from '../platform/platform';
+import { PUSH_TOPIC } from '../start-up';
 
 export const SPLASH_DECISION_MS = 2000;
 
@@ -25,13 +26,24 @@ export class SplashController extends Controller {
     if (this.box.getBool('notification_asked') === true) return;
     try {
       const permission = platform().notificationPermission;
-      if ((await permission.status()) === 'denied') await permission.request();
+      if ((await permission.status()) === 'denied' && (await permission.request()) === 'granted') {
+        // Start-up could not subscribe before the player allowed notifications.
+        void this.subscribeAfterGrant();
+      }
     } catch (e) {
       // Leaving the flag unset lets the next start ask again.
       debugLog('Notification permission check failed: ', e);
       return;
     }
     this.box.put('notification_asked', true);
+  }
+
+  private async subscribeAfterGrant(): Promise<void> {
+    try {
+      await platform().pushMessaging.subscribeToTopic(PUSH_TOPIC);
+    } catch (e) {
+      debugLog('Push topic subscription after the permission was granted failed: ', e);
+    }
   }
 
   async _checkLoginStatus(): Promise<void> {

@@ -57,7 +57,6 @@ describe('WebPushMessaging', () => {
   it.each([
     ['no service worker support', undefined, 'granted' as const, VAPID, /not supported/],
     ['the permission not granted', 'worker', 'default' as const, VAPID, /permission/],
-    ['no VAPID key configured', 'worker', 'granted' as const, '', /VAPID/],
   ])('refuses the subscription clearly with %s', async (_label, worker, permission, vapidPublicKey, message) => {
     const sendSubscription = vi.fn();
     const { container, pushManager } = browser();
@@ -70,6 +69,13 @@ describe('WebPushMessaging', () => {
     await expect(push.subscribeToTopic('gameResult')).rejects.toThrow(message);
     expect(pushManager.subscribe).not.toHaveBeenCalled();
     expect(sendSubscription).not.toHaveBeenCalled();
+  });
+
+  it('asks for nothing when no VAPID key is configured', async () => {
+    const { container } = browser();
+    const push = new WebPushMessaging({ serviceWorker: () => container, notificationPermission: () => 'granted' });
+    await expect(push.initialize({ ...options, vapidPublicKey: '' })).rejects.toThrow(/VAPID/);
+    expect(container.register).not.toHaveBeenCalled();
   });
 
   it('fails the subscription when the server refuses it', async () => {

@@ -40,6 +40,8 @@ export class WebPushMessaging implements PushMessaging {
 
   async initialize(options: PushOptions): Promise<void> {
     this.options = options;
+    // Without the push service's key no subscription can be made, so the worker is not needed yet.
+    if (!options.vapidPublicKey) throw new Error('No VAPID public key is configured for push messages');
     const container = this.deps.serviceWorker();
     if (!container) return;
     try {
