@@ -22,16 +22,20 @@ test('a new player signs up, logs in, plays, logs out and comes back with the MP
   // Home: the seeded markets with their results, live and closed.
   await expect(top(page).getByText('Silver Noon')).toBeVisible();
   await expect(top(page).getByText('Sunrise Star')).toBeVisible();
-  await expect(top(page).getByText('PLAY NOW').first()).toBeVisible();
-  await expect(top(page).getByText('CLOSED').first()).toBeVisible();
+  const card = (name: string) => top(page).locator('article', { hasText: name });
+  await expect(card('Sunrise Star').getByText(/^\d{3}-\d{2}-\d{3}$/)).toBeVisible();
+  await expect(card('Sunrise Star').getByText('CLOSED')).toBeVisible();
+  await expect(card('Silver Noon').getByText(/^\d{3}-\dX-XXX$/)).toBeVisible();
+  await expect(card('Silver Noon').getByText('PLAY NOW')).toBeVisible();
+  await expect(card('Golden Evening').getByText('XXX-XX-XXX')).toBeVisible();
 
   // A live market whose open time has passed: the combined games are refused.
-  await top(page).locator('article', { hasText: 'Silver Noon' }).getByText('PLAY NOW').click();
+  await card('Silver Noon').getByText('PLAY NOW').click();
   await expect(top(page).getByText(/^Minimum Bet Amount:/)).toBeInViewport();
   await top(page).getByText('Jodi Digit', { exact: true }).click();
   await expect(page.getByText('Sorry, Jodi Digit is closed.')).toBeVisible();
   await top(page).getByRole('button', { name: 'Back' }).click();
-  await expect(top(page).locator('article', { hasText: 'Silver Noon' })).toBeInViewport();
+  await expect(card('Silver Noon')).toBeInViewport();
 
   // Logout: the login screen, and back does not return to the shell.
   await top(page).getByRole('button', { name: 'Open menu' }).click();
