@@ -42,6 +42,9 @@ test('a new player signs up, logs in, plays, logs out and comes back with the MP
   await page.getByText('Logout', { exact: true }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(top(page).getByText('Login to Continue')).toBeVisible();
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+  await page.goto('/');
 
   // The welcome notice was seen on this device: only notices not yet seen come back.
   await logIn(page, '9000000001', 'secret12');
