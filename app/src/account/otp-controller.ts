@@ -1,6 +1,7 @@
 import { batch, signal } from '@preact/signals';
 import { Controller } from '../core/controller';
-import { AllApiFaction, isJsonObject, type OtpRecovery } from '../api/all-api-faction';
+import { AllApiFaction, type OtpRecovery } from '../api/all-api-faction';
+import { isJsonObject } from '../api/json';
 import { showErrorSnackbar } from '../ui/snackbar';
 
 export const OTP_LENGTH = 4;

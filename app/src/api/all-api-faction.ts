@@ -10,7 +10,7 @@ import { Forgotpasswordotppage } from '../account/forgot-password-otp-page';
 import { runActionCall } from './action-call';
 import { ApiUrls } from './api-urls';
 import { decodeJson, postForm, type HttpResponse } from './http';
-import { encodeJson } from './json';
+import { encodeJson, isJsonObject } from './json';
 
 /** Mobile numbers are typed as the ten national digits and sent with the country code. */
 export const COUNTRY_PREFIX = '+91';
@@ -31,12 +31,6 @@ export interface NewPasswordArguments {
   readonly number: string;
   /** The code the OTP screen confirmed, when the server asked for one. */
   readonly otp?: string;
-}
-
-type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The answer's "message" text, or the fallback when the body has none. Throws on a body that is not JSON. */

@@ -44,3 +44,10 @@ export function encodeJson(value: unknown): string {
   if (text === undefined) throw new TypeError('Value has no JSON form');
   return text;
 }
+
+export type JsonObject = Record<string, unknown>;
+
+/** Whether a decoded JSON value is an object with keys (not null, not a list). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,6 +1,7 @@
 import { batch, signal, type Signal } from '@preact/signals';
 import { ApiUrls } from '../api/api-urls';
 import { decodeJson, get } from '../api/http';
+import { isJsonObject } from '../api/json';
 import { config } from '../core/config';
 import { Controller } from '../core/controller';
 import { debugLog } from '../core/debug-log';
@@ -29,10 +30,6 @@ export function settingsTime(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return '';
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A JSON value as a text: texts as they are, numbers in their text form, anything else "". */
@@ -86,7 +83,7 @@ export class HomeController extends Controller {
   _loadSettingsFromStorage(): void {
     const stored = this.box.get('settings');
     if (stored === undefined || stored === null) return;
-    const data = isObject(stored) ? stored : {};
+    const data = isJsonObject(stored) ? stored : {};
     batch(() => {
       this.minDeposit.value = settingsAmount(data.min_deposite);
       this.minWithdrawalAmount.value = settingsAmount(data.min_withdrawal_amount);
@@ -101,10 +98,10 @@ export class HomeController extends Controller {
       const res = await get(ApiUrls.url('settings'));
       if (res.status !== 200) return;
       const body = decodeJson(res);
-      if (!isObject(body) || body.success !== true) return;
+      if (!isJsonObject(body) || body.success !== true) return;
       const data = body.data;
       // A "data" that is not an object would replace the cache and zero every minimum.
-      if (!isObject(data)) throw new Error('settings "data" is not an object');
+      if (!isJsonObject(data)) throw new Error('settings "data" is not an object');
       if (JSON.stringify(data) === JSON.stringify(this.box.get('settings') ?? null)) return;
       this.box.put('settings', data);
       batch(() => {
@@ -144,10 +141,10 @@ export class HomeController extends Controller {
       const res = await get(ApiUrls.url('games'));
       if (res.status !== 200) return;
       const body = decodeJson(res);
-      const list = isObject(body) ? body.data : undefined;
+      const list = isJsonObject(body) ? body.data : undefined;
       if (!Array.isArray(list)) throw new Error('games "data" is not a list');
       const markets = list.map((item, i) => {
-        if (!isObject(item)) throw new Error(`games item ${i} is not an object`);
+        if (!isJsonObject(item)) throw new Error(`games item ${i} is not an object`);
         return TodayResult.fromJson(item);
       });
       this.markets.value = markets;
@@ -161,11 +158,11 @@ export class HomeController extends Controller {
       const res = await get(ApiUrls.url('banners'));
       if (res.status !== 200) return;
       const body = decodeJson(res);
-      if (!isObject(body) || body.success !== true) return;
+      if (!isJsonObject(body) || body.success !== true) return;
       const list = body.data;
       if (!Array.isArray(list)) throw new Error('banners "data" is not a list');
       const images = list.map((item, i) => {
-        if (!isObject(item)) throw new Error(`banners item ${i} is not an object`);
+        if (!isJsonObject(item)) throw new Error(`banners item ${i} is not an object`);
         const image = item.image;
         return image === undefined || image === null ? 'null' : typeof image === 'string' ? image : String(image);
       });
@@ -180,10 +177,10 @@ export class HomeController extends Controller {
       const res = await get(ApiUrls.url('contact-us'));
       if (res.status !== 200) return;
       const body = decodeJson(res);
-      const list = isObject(body) ? body.data : undefined;
+      const list = isJsonObject(body) ? body.data : undefined;
       if (!Array.isArray(list) || list.length === 0) return;
       const first: unknown = list[0];
-      if (!isObject(first)) throw new Error('contact-us item is not an object');
+      if (!isJsonObject(first)) throw new Error('contact-us item is not an object');
       const telegram = linkText(first.telegram_link);
       const whatsapp = linkText(first.whatsapp_link);
       batch(() => {

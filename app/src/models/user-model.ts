@@ -1,4 +1,4 @@
-import { real } from '../api/json';
+import { isJsonObject, real, type JsonObject } from '../api/json';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -91,8 +91,6 @@ export interface UserModelFields {
   isActive: boolean;
 }
 
-type JsonObject = Record<string, unknown>;
-
 function present(map: JsonObject, key: string): unknown {
   const v = map[key];
   return v === null ? undefined : v;
@@ -177,24 +175,23 @@ export class UserModel implements UserModelFields {
 
   /** Missing or null values take their defaults; a present value of the wrong type throws. */
   static fromJson(map: unknown): UserModel {
-    if (map === null || typeof map !== 'object' || Array.isArray(map)) throw new TypeError('The user record is not a JSON object');
-    const o = map as JsonObject;
+    if (!isJsonObject(map)) throw new TypeError('The user record is not a JSON object');
     return new UserModel({
-      id: integer(o, 'id'),
-      username: text(o, 'username'),
-      mobileNumber: text(o, 'mobile_number'),
-      mpin: optionalText(o, 'mpin'),
-      state: optionalText(o, 'state'),
-      distic: optionalText(o, 'distic'),
-      walletBalance: number(o, 'wallet_balance'),
-      photo: optionalText(o, 'photo'),
-      referralCode: text(o, 'referral_code'),
-      referredBy: textForm(o, 'referred_by'),
-      isVerified: flag(o, 'is_verified'),
-      email: text(o, 'email'),
-      createdAt: timestamp(o, 'created_at'),
-      updatedAt: timestamp(o, 'updated_at'),
-      isActive: flag(o, 'is_active'),
+      id: integer(map, 'id'),
+      username: text(map, 'username'),
+      mobileNumber: text(map, 'mobile_number'),
+      mpin: optionalText(map, 'mpin'),
+      state: optionalText(map, 'state'),
+      distic: optionalText(map, 'distic'),
+      walletBalance: number(map, 'wallet_balance'),
+      photo: optionalText(map, 'photo'),
+      referralCode: text(map, 'referral_code'),
+      referredBy: textForm(map, 'referred_by'),
+      isVerified: flag(map, 'is_verified'),
+      email: text(map, 'email'),
+      createdAt: timestamp(map, 'created_at'),
+      updatedAt: timestamp(map, 'updated_at'),
+      isActive: flag(map, 'is_active'),
     });
   }
 

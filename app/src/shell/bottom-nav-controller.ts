@@ -7,6 +7,7 @@ import { screenNavigator } from '../core/screen-navigator';
 import { SettingsBox } from '../core/settings-box';
 import { ApiUrls } from '../api/api-urls';
 import { decodeJson, get } from '../api/http';
+import { isJsonObject, type JsonObject } from '../api/json';
 import { UserModel } from '../models/user-model';
 import { platform } from '../platform/platform';
 import { NoticeDialog, type NoticeDialogResult } from './notice-dialog';
@@ -25,7 +26,7 @@ export interface Notice {
   updatedAt: string | undefined;
 }
 
-function optionalText(record: Record<string, unknown>, key: string): string | undefined {
+function optionalText(record: JsonObject, key: string): string | undefined {
   const value = record[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new TypeError(`Popup field "${key}" is not a text`);
@@ -37,16 +38,13 @@ function optionalText(record: Record<string, unknown>, key: string): string | un
  * the wrong kind throws, which ends the whole notice check.
  */
 export function noticeFromAnswer(body: unknown): Notice | undefined {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined;
-  const answer = body as Record<string, unknown>;
-  if (answer.success !== true) return undefined;
-  const data = answer.data;
+  if (!isJsonObject(body) || body.success !== true) return undefined;
+  const data = body.data;
   if (data === undefined || data === null) return undefined;
   if (!Array.isArray(data)) throw new TypeError('Popup "data" is not a list');
   if (data.length === 0) return undefined;
-  const first: unknown = data[0];
-  if (!first || typeof first !== 'object' || Array.isArray(first)) throw new TypeError('Popup record is not an object');
-  const record = first as Record<string, unknown>;
+  const record: unknown = data[0];
+  if (!isJsonObject(record)) throw new TypeError('Popup record is not an object');
   return {
     type: optionalText(record, 'type') ?? 'info',
     title: optionalText(record, 'title') ?? 'No Title',

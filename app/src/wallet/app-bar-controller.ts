@@ -4,6 +4,7 @@ import { debugLog } from '../core/debug-log';
 import { startPolling } from '../core/poll';
 import { ApiUrls } from '../api/api-urls';
 import { decodeJson, get } from '../api/http';
+import { isJsonObject } from '../api/json';
 
 export const BALANCE_POLL_MS = 10_000;
 
@@ -41,8 +42,8 @@ export class AppBarController extends Controller {
         debugLog('Failed to load Balance: ', res.status);
         return;
       }
-      const body = decodeJson(res) as Record<string, unknown> | null;
-      const raw = body && typeof body === 'object' ? body.wallet_balance : undefined;
+      const body = decodeJson(res);
+      const raw = isJsonObject(body) ? body.wallet_balance : undefined;
       if (raw === undefined || raw === null) {
         debugLog('wallet_balance key not found in response');
         return;
