@@ -28,17 +28,24 @@ export interface AppOptions {
   chartOrigin?: string;
   /** Origin that media addresses in answers are built on (for a server behind a proxy). */
   publicOrigin?: string;
-  /** Behind a reverse proxy: take the client's address and scheme from its X-Forwarded-* headers. */
+  /** Behind one reverse proxy: take the client's address and scheme from the X-Forwarded-* entries it adds. */
   trustProxy?: boolean;
   rateLimits?: Partial<RateLimitSettings>;
   tokenTtlMs?: number;
   otpTtlMs?: number;
 }
 
+/**
+ * Trusts the peer that connects (the proxy) and nothing further back: the address it appends
+ * to X-Forwarded-For is the client's, while entries a client wrote into the header himself,
+ * which would let him pose as a new address at every attempt, are ignored.
+ */
+const onlyTheNearestProxy = (_address: string, hop: number): boolean => hop === 0;
+
 export const MEDIA_DIR = fileURLToPath(new URL('../assets/media/', import.meta.url));
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ?? false });
+  const app = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ? onlyTheNearestProxy : false });
   const now = options.now ?? (() => new Date());
   const ctx: AppContext = {
     db: options.db,

@@ -392,6 +392,17 @@ describe('rate limits', () => {
     await limited.close();
   });
 
+  it('count a client behind a trusted proxy by the address the proxy saw, whatever he wrote into X-Forwarded-For', async () => {
+    const limited = await createTestApp({ rateLimits: { perAccount: 100, perAddress: 2 }, trustProxy: true });
+    const statuses = [];
+    for (const forged of ['198.51.100.1', '198.51.100.2', '198.51.100.3']) {
+      const res = await postForm(limited.app, '/api/check-email', { mobile_number: '+919000000009' }, { 'x-forwarded-for': `${forged}, 203.0.113.1` });
+      statuses.push(res.statusCode);
+    }
+    expect(statuses).toEqual([401, 401, 429]);
+    await limited.close();
+  });
+
   it('guard the MPIN check per player', async () => {
     const limited = await createTestApp({ rateLimits: { perAccount: 2, perAddress: 100 } });
     const login = await logIn(limited.app);
