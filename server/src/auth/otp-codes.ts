@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, randomInt } from 'node:crypto';
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database';
 
 export const OTP_TTL_MS = 10 * 60 * 1000;
@@ -32,7 +32,7 @@ export class OtpCodes {
     const code = String(randomInt(0, 10000)).padStart(4, '0');
     this.db
       .prepare('INSERT INTO otp_codes (mobile_number, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(mobileNumber, this.digest(mobileNumber, code), now.toISOString(), new Date(now.getTime() + this.ttlMs).toISOString());
+      .run(mobileNumber, this.digest(mobileNumber, code).toString('hex'), now.toISOString(), new Date(now.getTime() + this.ttlMs).toISOString());
     return code;
   }
 
@@ -45,7 +45,7 @@ export class OtpCodes {
       if (!row || row.used_at !== null || row.expires_at <= now.toISOString() || row.failed_attempts >= OTP_MAX_FAILED_ATTEMPTS) {
         return 'expired';
       }
-      if (this.digest(mobileNumber, code) !== row.code_hash) {
+      if (!this.matches(mobileNumber, code, row.code_hash)) {
         this.db.prepare('UPDATE otp_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?').run(row.id);
         return 'wrong';
       }
@@ -55,7 +55,14 @@ export class OtpCodes {
     return run();
   }
 
-  private digest(mobileNumber: string, code: string): string {
-    return createHmac('sha256', this.key).update(`${mobileNumber}\n${code}`).digest('hex');
+  /** Compares in constant time, so the answer's timing says nothing about how close a guess came. */
+  private matches(mobileNumber: string, code: string, storedHex: string): boolean {
+    const expected = Buffer.from(storedHex, 'hex');
+    const actual = this.digest(mobileNumber, code);
+    return expected.length === actual.length && timingSafeEqual(actual, expected);
+  }
+
+  private digest(mobileNumber: string, code: string): Buffer {
+    return createHmac('sha256', this.key).update(`${mobileNumber}\n${code}`).digest();
   }
 }
