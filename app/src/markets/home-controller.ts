@@ -1,7 +1,7 @@
 import { batch, signal, type Signal } from '@preact/signals';
 import { ApiUrls } from '../api/api-urls';
 import { decodeJson, get } from '../api/http';
-import { isJsonObject } from '../api/json';
+import { isJsonObject, realFromText } from '../api/json';
 import { config } from '../core/config';
 import { Controller } from '../core/controller';
 import { debugLog } from '../core/debug-log';
@@ -14,15 +14,10 @@ import { showTitledNotice } from '../ui/snackbar';
 export const SETTINGS_POLL_MS = 10_000;
 export const CLOCK_TICK_MS = 60_000;
 
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-
 /** An amount from the settings: the value's text form read as a number; anything else is 0. */
 export function settingsAmount(value: unknown): number {
   if (value === null || value === undefined) return 0;
-  const text = typeof value === 'string' ? value : String(value);
-  if (!DECIMAL.test(text)) return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
+  return realFromText(typeof value === 'string' ? value : String(value)) ?? 0;
 }
 
 /** A time of the settings, kept as the text it came as; missing or null is "". */

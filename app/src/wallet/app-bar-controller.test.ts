@@ -31,12 +31,25 @@ describe('AppBarController.fetchbalance', () => {
     ['a missing key', { balance: 3 }, 200],
     ['a null body', null, 200],
     ['a text of letters', { wallet_balance: 'abc' }, 200],
+    ['a number followed by letters', { wallet_balance: '12abc' }, 200],
+    ['a hexadecimal text', { wallet_balance: '0x10' }, 200],
+    ['an empty text', { wallet_balance: '' }, 200],
     ['a refusal', { wallet_balance: 900 }, 500],
   ])('keeps the balance on %s', async (_label, body, status) => {
     answer(body, status);
     const c = new AppBarController();
     c.walletBalance.value = 42;
     await expect(c.fetchbalance()).resolves.toBeUndefined();
+    expect(c.walletBalance.value).toBe(42);
+  });
+
+  it('keeps the balance on a number beyond the range of a double', async () => {
+    server.use(
+      http.get(walletUrl, () => new HttpResponse('{"wallet_balance":1e400}', { headers: { 'Content-Type': 'application/json' } })),
+    );
+    const c = new AppBarController();
+    c.walletBalance.value = 42;
+    await c.fetchbalance();
     expect(c.walletBalance.value).toBe(42);
   });
 

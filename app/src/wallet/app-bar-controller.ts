@@ -4,16 +4,23 @@ import { debugLog } from '../core/debug-log';
 import { startPolling } from '../core/poll';
 import { ApiUrls } from '../api/api-urls';
 import { decodeJson, get } from '../api/http';
-import { isJsonObject } from '../api/json';
+import { isJsonObject, realFromText } from '../api/json';
 
 export const BALANCE_POLL_MS = 10_000;
 
-/** Whole rupees from the answer's "wallet_balance", or undefined when its kind is unusable. */
+/**
+ * Whole rupees from the answer's "wallet_balance", or undefined when its kind is unusable.
+ * A number too large for JSON's doubles, or a text that is not wholly a number, throws, so
+ * the fetch ends and the shown balance stays.
+ */
 export function balanceFromAnswer(value: unknown): number | undefined {
-  if (typeof value === 'number') return Math.trunc(value);
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new Error('wallet_balance is out of range');
+    return Math.trunc(value);
+  }
   if (typeof value === 'string') {
-    const parsed = Number.parseFloat(value);
-    if (Number.isNaN(parsed)) throw new Error(`wallet_balance is not a number: ${value}`);
+    const parsed = realFromText(value);
+    if (parsed === undefined) throw new Error(`wallet_balance is not a number: ${value}`);
     return Math.trunc(parsed);
   }
   return undefined;
