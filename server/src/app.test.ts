@@ -136,6 +136,15 @@ describe('per-player routes', () => {
     expect(res.statusCode).toBe(200);
   });
 
+  it('refuses the token of an account disabled since it was issued', async () => {
+    const disabled = await createTestApp();
+    const login = await logIn(disabled.app);
+    disabled.db.prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(login.id);
+    const res = await disabled.app.inject({ url: `/api/user/wallet-balance/${login.id}`, headers: bearer(login.token) });
+    expect(res.statusCode).toBe(401);
+    await disabled.close();
+  });
+
   it('refuses a token past its expiry', async () => {
     const shortLived = await createTestApp({ tokenTtlMs: 60_000 });
     const login = await logIn(shortLived.app);

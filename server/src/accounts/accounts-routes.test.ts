@@ -244,6 +244,13 @@ describe('verify-mpin', () => {
     ['no token', () => ''],
     ['an unknown token', () => 'made-up-token'],
     ['another player’s token', async () => (await register(t.app, '9000000002')).token],
+    [
+      'the token of an account disabled since it was issued',
+      () => {
+        t.db.prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(login.id);
+        return login.token;
+      },
+    ],
   ])('answers 500, "log in again", to %s', async (_case, tokenFor) => {
     const res = await verifyMpin(login.id, TEST_DEMO_LOGIN.mpin, await tokenFor());
     expect(res.statusCode).toBe(500);
@@ -288,6 +295,14 @@ describe('reset-mpin', () => {
   it.each([
     ['without a token', async () => ({})],
     ['with another player’s token', async () => bearer((await register(t.app, '9000000002')).token)],
+    [
+      'once the account is disabled',
+      async () => {
+        const login = await logIn(t.app);
+        t.db.prepare('UPDATE users SET is_active = 0').run();
+        return bearer(login.token);
+      },
+    ],
   ])('is refused %s', async (_case, headersFor) => {
     const code = await requestCode();
     const res = await resetMpin({ otp: code }, await headersFor());

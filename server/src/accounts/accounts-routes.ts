@@ -194,7 +194,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     const token = textField(request.body, 'login_token');
     const owner = /^[1-9]\d{0,15}$/.test(id) ? tokenOwner(db, token, now()) : undefined;
     const user = owner !== undefined && owner === Number(id) ? findUserById(db, owner) : undefined;
-    if (!user || user.is_active !== 1) return refuse(reply, 500, messages.tokenExpired);
+    if (!user) return refuse(reply, 500, messages.tokenExpired);
     const mpin = textField(request.body, 'mpin');
     if (!MPIN.test(mpin) || !(await verifySecret(mpin, user.mpin_hash))) {
       countWrongMpin(user.id);

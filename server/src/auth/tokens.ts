@@ -19,11 +19,17 @@ export function issueToken(db: Db, userId: number, now: Date, ttlMs: number): st
   return token;
 }
 
-/** The id of the player a live (unexpired, unrevoked) token belongs to, or undefined. */
+/**
+ * The id of the player a live (unexpired, unrevoked) token belongs to, or undefined. A disabled
+ * account owns no live token: disabling it ends the sessions it already has, not only new logins.
+ */
 export function tokenOwner(db: Db, token: string, now: Date): number | undefined {
   if (token === '') return undefined;
   const row = db
-    .prepare('SELECT user_id FROM login_tokens WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?')
+    .prepare(
+      `SELECT t.user_id FROM login_tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ? AND u.is_active = 1`,
+    )
     .get(tokenDigest(token), now.toISOString()) as { user_id: number } | undefined;
   return row?.user_id;
 }
