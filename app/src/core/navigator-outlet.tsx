@@ -3,10 +3,14 @@ import { screenNavigator, type DialogEntry, type RouteEntry } from './screen-nav
 import { memo } from 'preact/compat';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 
-/** One route's screen, built once per entry; screens below the top stay mounted but hidden. */
-const RouteView = memo(function RouteView({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) {
+/**
+ * One route's screen, built once per entry; screens below the top stay mounted but hidden.
+ * Under a dialog the screen is inert: the scrim stops taps, but a keyboard could still press
+ * the focused button that started a call, again, behind its loader.
+ */
+const RouteView = memo(function RouteView({ entry, hidden, inert }: { entry: RouteEntry; hidden: boolean; inert: boolean }) {
   return (
-    <div class="route" style={hidden ? { display: 'none' } : undefined} aria-hidden={hidden}>
+    <div class="route" style={hidden ? { display: 'none' } : undefined} aria-hidden={hidden} inert={inert}>
       <RouteContext.Provider value={entry.id}>
         <Built entry={entry} />
       </RouteContext.Provider>
@@ -18,10 +22,11 @@ const Built = memo(function Built({ entry }: { entry: RouteEntry }) {
   return <>{entry.build()}</>;
 });
 
-function DialogView({ dialog }: { dialog: DialogEntry }) {
+function DialogView({ dialog, inert }: { dialog: DialogEntry; inert: boolean }) {
   return (
     <div
       class="dialog-scrim"
+      inert={inert}
       onClick={(e) => {
         if (e.target === e.currentTarget) screenNavigator.dismissDialog(dialog.id);
       }}
@@ -62,10 +67,10 @@ export function NavigatorOutlet() {
   return (
     <>
       {stack.map((entry) => (
-        <RouteView key={entry.id} entry={entry} hidden={entry !== top} />
+        <RouteView key={entry.id} entry={entry} hidden={entry !== top} inert={dialogs.length > 0} />
       ))}
-      {dialogs.map((d) => (
-        <DialogView key={d.id} dialog={d} />
+      {dialogs.map((d, i) => (
+        <DialogView key={d.id} dialog={d} inert={i < dialogs.length - 1} />
       ))}
     </>
   );

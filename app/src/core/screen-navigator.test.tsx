@@ -137,4 +137,19 @@ describe('NavigatorOutlet', () => {
     });
     expect((screen.getByLabelText('kept') as HTMLInputElement).value).toBe('typed');
   });
+
+  it('makes the screens and the lower dialogs inert while a dialog is open, and only then', () => {
+    screenNavigator.setRoutes([{ name: '/a', build: () => <button type="button">Login</button> }]);
+    render(<NavigatorOutlet />);
+    act(() => screenNavigator.replaceAll('/a'));
+    const route = document.querySelector<HTMLElement>('.route')!;
+    expect(route.hasAttribute('inert')).toBe(false);
+    act(() => void screenNavigator.showDialog(<p>notice</p>));
+    act(() => void screenNavigator.showDialog(<p>loader</p>, { dismissible: false }));
+    const scrims = [...document.querySelectorAll<HTMLElement>('.dialog-scrim')];
+    expect([route, ...scrims].map((el) => el.hasAttribute('inert'))).toEqual([true, true, false]);
+    act(() => screenNavigator.closeDialog());
+    act(() => screenNavigator.closeDialog());
+    expect(route.hasAttribute('inert')).toBe(false);
+  });
 });
