@@ -4,6 +4,7 @@ import { CustomButton } from '../ui/custom-button';
 import { CustomTextField } from '../ui/custom-text-field';
 import { Divider, Gap, Hint, LogoPage, TextLink, Title } from './account-layout';
 import { mpinforgetcontoller } from './mpin-forget-controller';
+import { PhoneNumberField } from './phone-number-field';
 
 /** MPIN recovery: confirm the number, then set a new MPIN. */
 export function Forgetmpin() {
@@ -13,15 +14,7 @@ export function Forgetmpin() {
       <Title text="Forgot Mpin" />
       <Divider red />
       <Hint text="Enter your Number to reset your password" />
-      <CustomTextField
-        label="Phone"
-        hinText="Enter Phone"
-        prefixText="+91 "
-        keyboard="phone"
-        inputFormatters={['digitsOnly']}
-        maxLength={10}
-        controller={c.phone}
-      />
+      <PhoneNumberField label="Phone" hint="Enter Phone" controller={c.phone} />
       <NewMpinField c={c} />
       <ActionButton c={c} />
       <Gap />

@@ -1,9 +1,9 @@
 import { useController } from '../core/controller-registry';
 import { screenNavigator } from '../core/screen-navigator';
 import { CustomButton } from '../ui/custom-button';
-import { CustomTextField } from '../ui/custom-text-field';
 import { Gap, HeaderCardPage, Hint, TextLink, Title } from './account-layout';
 import { Forgetpasswordcontroller } from './forget-password-controller';
+import { PhoneNumberField } from './phone-number-field';
 
 /** First password-reset screen: the number whose account is reset. */
 export function ForgotPasswordPage() {
@@ -12,15 +12,7 @@ export function ForgotPasswordPage() {
     <HeaderCardPage>
       <Title text="Forgot Password" />
       <Hint text="Enter your phone number to reset your password" />
-      <CustomTextField
-        label="Phone Number"
-        hinText="Enter Phone Number"
-        prefixText="+91 "
-        keyboard="phone"
-        inputFormatters={['digitsOnly']}
-        maxLength={10}
-        controller={c.phone}
-      />
+      <PhoneNumberField controller={c.phone} />
       <Gap />
       <CustomButton label="Reset Password" onTap={() => void c.forgetpassword()} />
       <Gap />

@@ -6,6 +6,7 @@ import { CustomTextField } from '../ui/custom-text-field';
 import { Gap, HeaderCardPage, TextLink, Title } from './account-layout';
 import { ForgotPasswordPage } from './forgot-password-page';
 import { Logincontoller } from './login-controller';
+import { PhoneNumberField } from './phone-number-field';
 import { SignUpPage } from './sign-up-page';
 
 /** Route "/Login_Screen": mobile number and password. */
@@ -14,15 +15,7 @@ export function Login_Page() {
   return (
     <HeaderCardPage>
       <Title text="Login to Continue" />
-      <CustomTextField
-        label="Phone Number"
-        hinText="Enter Phone Number"
-        prefixText="+91 "
-        keyboard="phone"
-        inputFormatters={['digitsOnly']}
-        maxLength={10}
-        controller={c.phone}
-      />
+      <PhoneNumberField controller={c.phone} />
       <CustomTextField label="Password" hinText="Enter Password" keyboard="visiblePassword" obscureText controller={c.password} />
       <TextLink label="Forget Password?" tone="end" onTap={() => screenNavigator.push(() => h(ForgotPasswordPage, {}))} />
       <Gap />

@@ -3,6 +3,7 @@ import { screenNavigator } from '../core/screen-navigator';
 import { CustomRoundButton } from '../ui/custom-round-button';
 import { CustomTextField } from '../ui/custom-text-field';
 import { Gap, HeaderCardPage, TextLink, Title } from './account-layout';
+import { PhoneNumberField } from './phone-number-field';
 import { SignUpController } from './sign-up-controller';
 
 /** Route "/SignupPage_Screen", also pushed by the login screen. */
@@ -12,15 +13,7 @@ export function SignUpPage() {
     <HeaderCardPage>
       <Title text="Create Your Account" />
       <CustomTextField label="Full Name" hinText="Enter Name" keyboard="name" maxLength={15} controller={c.username} />
-      <CustomTextField
-        label="Phone Number"
-        hinText="Enter Phone Number"
-        prefixText="+91 "
-        keyboard="phone"
-        inputFormatters={['digitsOnly']}
-        maxLength={10}
-        controller={c.mobile}
-      />
+      <PhoneNumberField controller={c.mobile} />
       <CustomTextField
         label="New Password"
         hinText="Enter New Password"
