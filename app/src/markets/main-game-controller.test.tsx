@@ -10,7 +10,6 @@ import { registerGameScreen } from './screen-targets';
 
 const at = (d: number, h: number, m: number, s = 0) => new Date(2024, 4, d, h, m, s);
 const COMBINED = ['Jodi Digit', 'Half Sangam', 'Full Sangam'];
-const SINGLE = GAME_NAMES.filter((n) => !COMBINED.includes(n));
 
 const dayMarket: GameData = { marketName: 'Kalyan', marketId: '9', openTime: '11:00 AM', closeTime: '05:00 PM' };
 const nightMarket: GameData = { marketName: 'Night', marketId: '4', openTime: '10:00 PM', closeTime: '02:00 AM' };
