@@ -425,4 +425,27 @@ describe('rate limits', () => {
     expect([(await check()).statusCode, (await check()).statusCode, (await check()).statusCode]).toEqual([200, 200, 429]);
     await limited.close();
   });
+
+  it('let no stranger lock a player out of the MPIN check by sending checks without his token', async () => {
+    const limited = await createTestApp({ rateLimits: { perAccount: 2, perAddress: 100 } });
+    const login = await logIn(limited.app);
+    const check = (token: string, remoteAddress: string) =>
+      limited.app.inject({
+        method: 'POST',
+        url: `/api/verify-mpin/${login.id}`,
+        remoteAddress,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ mpin: '0000', login_token: token }),
+      });
+    for (let i = 0; i < 5; i++) expect((await check('made-up-token', '198.51.100.9')).statusCode).toBe(500);
+    expect((await check(login.token, '203.0.113.1')).statusCode).toBe(401);
+    await limited.close();
+  });
+
+  it('still count the stranger’s checks per address', async () => {
+    const limited = await createTestApp({ rateLimits: { perAccount: 100, perAddress: 2 } });
+    const check = () => sendJson(limited.app, 'POST', '/api/verify-mpin/1', { mpin: '0000', login_token: 'made-up-token' });
+    expect([(await check()).statusCode, (await check()).statusCode, (await check()).statusCode]).toEqual([500, 500, 429]);
+    await limited.close();
+  });
 });

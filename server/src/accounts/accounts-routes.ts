@@ -1,10 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { hashSecret, verifySecret } from '../auth/secrets';
 import { bearerToken, issueToken, revokeTokens, tokenOwner } from '../auth/tokens';
 import type { AppContext } from '../http/context';
 import { refuse, textField } from '../http/fields';
-import { requirePlayer } from '../http/player-access';
-import { credentialLimit } from '../http/rate-limits';
+import { pathPlayerId, requirePlayer } from '../http/player-access';
+import { accountLimit, addressLimit, credentialLimit } from '../http/rate-limits';
 import { createUser, findUserById, findUserByMobile, MobileNumberTakenError, MOBILE_NUMBER, userJson } from './users';
 
 /** Wrong MPINs in a row after which the account's login tokens are revoked. */
@@ -54,7 +54,6 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
   const mobileOf = (request: FastifyRequest) => `mobile:${textField(request.body, 'mobile_number')}`;
   const idOf = (request: FastifyRequest) => `player:${(request.params as { id?: string }).id ?? ''}`;
   const limitByMobile = () => credentialLimit(api, ctx.rateLimits, mobileOf);
-  const limitById = () => credentialLimit(api, ctx.rateLimits, idOf);
 
   /** Counts a wrong MPIN; the fifth in a row revokes every login token of the account. */
   function countWrongMpin(userId: number): void {
@@ -188,12 +187,20 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     return reply.send({ success: true, message: messages.resetMpinOk });
   });
 
+  /** The MPIN check names its player by the id in its path and proves it with the token in its body. */
+  const requireMpinToken: preHandlerAsyncHookHandler = async (request, reply) => {
+    const id = pathPlayerId(request);
+    const owner = tokenOwner(db, textField(request.body, 'login_token'), now());
+    if (id === undefined || owner !== id) return refuse(reply, 500, messages.tokenExpired);
+    request.playerId = owner;
+  };
+
   // The app reads only the status here: 200 accepted, 500 "log in again", anything else a wrong MPIN.
-  api.post<{ Params: { id: string } }>('/verify-mpin/:id', { preHandler: limitById() }, async (request, reply) => {
-    const id = request.params.id;
-    const token = textField(request.body, 'login_token');
-    const owner = /^[1-9]\d{0,15}$/.test(id) ? tokenOwner(db, token, now()) : undefined;
-    const user = owner !== undefined && owner === Number(id) ? findUserById(db, owner) : undefined;
+  // Only checks made with the player's own token count against his limit: anyone can send the
+  // others, and counting them would let a stranger who knows an id lock its player out.
+  const mpinCheckGuards = [addressLimit(api, ctx.rateLimits), requireMpinToken, accountLimit(api, ctx.rateLimits, idOf)];
+  api.post('/verify-mpin/:id', { preHandler: mpinCheckGuards }, async (request, reply) => {
+    const user = findUserById(db, request.playerId);
     if (!user) return refuse(reply, 500, messages.tokenExpired);
     const mpin = textField(request.body, 'mpin');
     if (!MPIN.test(mpin) || !(await verifySecret(mpin, user.mpin_hash))) {
@@ -204,7 +211,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     return reply.send({ success: true, message: messages.mpinVerified });
   });
 
-  api.put<{ Params: { id: string } }>('/users/mpin/:id', { preHandler: [requirePlayer(ctx), limitById()] }, async (request, reply) => {
+  api.put('/users/mpin/:id', { preHandler: [requirePlayer(ctx), ...credentialLimit(api, ctx.rateLimits, idOf)] }, async (request, reply) => {
     const oldMpin = textField(request.body, 'oldmpin');
     const newMpin = textField(request.body, 'newmpin');
     const user = findUserById(db, request.playerId);

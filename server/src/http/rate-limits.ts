@@ -13,6 +13,27 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = { perAccount: 20, perAddre
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
 
+function limit(app: FastifyInstance, max: number, windowMs: number, keyOf: (request: FastifyRequest) => string): preHandlerAsyncHookHandler {
+  const count = app.createRateLimit({ max, timeWindow: windowMs, keyGenerator: keyOf });
+  return async (request, reply) => {
+    const state = await count(request);
+    if (!state.isAllowed && state.isExceeded) {
+      reply.header('retry-after', String(state.ttlInSeconds));
+      return refuse(reply, 429, TOO_MANY_ATTEMPTS);
+    }
+  };
+}
+
+/** Counts a route's attempts per network address. */
+export function addressLimit(app: FastifyInstance, settings: RateLimitSettings): preHandlerAsyncHookHandler {
+  return limit(app, settings.perAddress, settings.windowMs, (request) => request.ip);
+}
+
+/** Counts a route's attempts per account, as `accountOf` names it. */
+export function accountLimit(app: FastifyInstance, settings: RateLimitSettings, accountOf: (request: FastifyRequest) => string): preHandlerAsyncHookHandler {
+  return limit(app, settings.perAccount, settings.windowMs, accountOf);
+}
+
 /**
  * Guards a route that checks a credential or sends a code: its own counters per address and,
  * when `accountOf` names one, per account, so a guesser is slowed whether he spreads his tries
@@ -22,23 +43,6 @@ export function credentialLimit(
   app: FastifyInstance,
   settings: RateLimitSettings,
   accountOf?: (request: FastifyRequest) => string,
-): preHandlerAsyncHookHandler {
-  const byAddress = app.createRateLimit({
-    max: settings.perAddress,
-    timeWindow: settings.windowMs,
-    keyGenerator: (request) => request.ip,
-  });
-  const byAccount = accountOf
-    ? app.createRateLimit({ max: settings.perAccount, timeWindow: settings.windowMs, keyGenerator: accountOf })
-    : undefined;
-  return async (request, reply) => {
-    for (const limiter of [byAddress, byAccount]) {
-      if (!limiter) continue;
-      const state = await limiter(request);
-      if (!state.isAllowed && state.isExceeded) {
-        reply.header('retry-after', String(state.ttlInSeconds));
-        return refuse(reply, 429, TOO_MANY_ATTEMPTS);
-      }
-    }
-  };
+): preHandlerAsyncHookHandler[] {
+  return accountOf ? [addressLimit(app, settings), accountLimit(app, settings, accountOf)] : [addressLimit(app, settings)];
 }
