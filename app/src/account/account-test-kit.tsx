@@ -1,27 +1,16 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { h } from 'preact';
 import { expect } from 'vitest';
-import { NavigatorOutlet } from '../core/navigator-outlet';
 import { screenNavigator, type Target } from '../core/screen-navigator';
-import { SnackbarHost } from '../ui/snackbar';
+import { renderApp } from '../test/render';
 import { Otp_Screen } from './otp-screen';
 
-/** Named routes the account screens open; all but the OTP screen are placeholders here. */
-const PLACEHOLDER_ROUTES = ['/', '/Login_Screen', '/SignupPage_Screen', '/Custom_bottombar', '/Mpin_Screen'];
-
-/** Renders the screens, dialogs and snackbar slot, and opens `target` as the only screen. */
+/**
+ * Renders the screens, dialogs and snackbar slot, and opens `target` as the only screen. The
+ * named routes the account screens open are stand-ins, except the OTP screen, a step of them.
+ */
 export function renderAccount(target: Target, args?: unknown): void {
-  screenNavigator.setRoutes([
-    ...PLACEHOLDER_ROUTES.map((name) => ({ name, build: () => h('p', null, `route ${name}`) })),
-    { name: '/Otp_Screen', build: () => h(Otp_Screen, {}) },
-  ]);
-  render(
-    <div class="app">
-      <NavigatorOutlet />
-      <SnackbarHost />
-    </div>,
-  );
-  act(() => screenNavigator.replaceAll(target, args));
+  renderApp(target, { args, routes: [{ name: '/Otp_Screen', build: () => h(Otp_Screen, {}) }] });
 }
 
 /** The screen on top; the ones below stay mounted but hidden. */
