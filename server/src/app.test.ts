@@ -57,6 +57,29 @@ describe('security headers', () => {
   });
 });
 
+describe('malformed requests', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp();
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['an address that cannot be decoded', { method: 'GET' as const, url: '/api/media/%E0%A4%A' }, 400],
+    ['a body that is not JSON', { method: 'POST' as const, url: '/api/login', headers: { 'content-type': 'application/json' }, payload: '{"mobile_number":' }, 400],
+    ['a body of a type no route reads', { method: 'POST' as const, url: '/api/login', headers: { 'content-type': 'application/xml' }, payload: '<a/>' }, 415],
+    ['a body over the size limit', { method: 'POST' as const, url: '/api/login', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ password: 'x'.repeat(2 ** 20) }) }, 413],
+  ])('are refused, %s, with a 4xx status and a message, never a stack', async (_case, request, status) => {
+    const res = await t.app.inject(request);
+    expect(res.statusCode).toBe(status);
+    const body = res.json();
+    expect(Object.keys(body)).toEqual(['success', 'message']);
+    expect(body.success).toBe(false);
+    expect(body.message).toEqual(expect.any(String));
+    expect(res.body).not.toMatch(/\bat .+:\d+:\d+/);
+  });
+});
+
 describe('serving the built app', () => {
   let dir: string;
   let t: TestApp;

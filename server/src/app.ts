@@ -9,6 +9,7 @@ import { DEFAULT_TOKEN_TTL_MS } from './auth/tokens';
 import { registerContentRoutes } from './content/content-routes';
 import type { Db } from './db/database';
 import type { AppContext } from './http/context';
+import { refuse } from './http/fields';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './http/rate-limits';
 import { addSecurityHeaders, originOf } from './http/security-headers';
 import { registerChartRoutes, registerMarketRoutes } from './markets/markets-routes';
@@ -45,7 +46,12 @@ const onlyTheNearestProxy = (_address: string, hop: number): boolean => hop === 
 export const MEDIA_DIR = fileURLToPath(new URL('../assets/media/', import.meta.url));
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ? onlyTheNearestProxy : false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: options.trustProxy ? onlyTheNearestProxy : false,
+    // An address that cannot even be decoded never reaches a route; it gets the usual refusal too.
+    frameworkErrors: (error, _request, reply) => refuse(reply, error.statusCode === 414 ? 414 : 400, 'The address is not valid.'),
+  });
   const now = options.now ?? (() => new Date());
   const ctx: AppContext = {
     db: options.db,
@@ -65,9 +71,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(status).send({ success: false, message: status === 500 ? 'Something went wrong. Please try again.' : error.message });
+    return refuse(reply, status, status === 500 ? 'Something went wrong. Please try again.' : (error.message ?? 'The request is not valid.'));
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ success: false, message: 'Not found' }));
+  app.setNotFoundHandler((_request, reply) => refuse(reply, 404, 'Not found'));
 
   await app.register(
     async (api) => {
