@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { CodeCheck } from '../auth/otp-codes';
 import { hashSecret, verifySecret } from '../auth/secrets';
 import { bearerToken, issueToken, revokeTokens, tokenOwner } from '../auth/tokens';
 import type { AppContext } from '../http/context';
@@ -45,6 +46,8 @@ export const messages = {
   mpinUpdated: 'PIN updated successfully!',
 } as const;
 
+const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = { wrong: messages.codeWrong, expired: messages.codeExpired };
+
 function smsText(code: string): string {
   return `Your Sorvilo code is ${code}. It expires in 10 minutes. Never share it with anyone.`;
 }
@@ -70,6 +73,20 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
 
   function clearWrongMpins(userId: number): void {
     db.prepare('UPDATE users SET failed_mpin_attempts = 0 WHERE id = ?').run(userId);
+  }
+
+  function setMpin(userId: number, mpinHash: string, at: Date): void {
+    db.prepare('UPDATE users SET mpin_hash = ?, failed_mpin_attempts = 0, updated_at = ? WHERE id = ?').run(mpinHash, at.toISOString(), userId);
+  }
+
+  /** Spends the number's code and makes `change` in the same transaction, so a code buys exactly one change. */
+  function spendCode(mobileNumber: string, code: string, change: (at: Date) => void): CodeCheck {
+    return db.transaction(() => {
+      const at = now();
+      const result = otp.check(mobileNumber, code, at, true);
+      if (result === 'ok') change(at);
+      return result;
+    })();
   }
 
   api.post('/login', { preHandler: limitByMobile() }, async (request, reply) => {
@@ -130,8 +147,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     const code = textField(request.body, 'otp').trim();
     if (code === '') return refuse(reply, 400, messages.codeMissing);
     const result = otp.check(mobileNumber, code, now(), false);
-    if (result === 'wrong') return refuse(reply, 401, messages.codeWrong);
-    if (result === 'expired') return refuse(reply, 401, messages.codeExpired);
+    if (result !== 'ok') return refuse(reply, 401, CODE_REFUSALS[result]);
     return reply.send({ success: true, message: messages.otpConfirmed });
   });
 
@@ -146,18 +162,12 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     const user = MOBILE_NUMBER.test(mobileNumber) ? findUserByMobile(db, mobileNumber) : undefined;
     if (!user) return refuse(reply, 401, messages.noAccount);
     const passwordHash = await hashSecret(password);
-    // The code is spent and the password changed together: a code buys exactly one reset.
-    const outcome = db.transaction(() => {
-      const at = now();
-      const result = otp.check(mobileNumber, code, at, true);
-      if (result !== 'ok') return result;
+    const outcome = spendCode(mobileNumber, code, (at) => {
       db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, at.toISOString(), user.id);
       // Whoever knew the old password may hold a session; a reset ends them all.
       revokeTokens(db, user.id, at);
-      return result;
-    })();
-    if (outcome === 'wrong') return refuse(reply, 401, messages.codeWrong);
-    if (outcome === 'expired') return refuse(reply, 401, messages.codeExpired);
+    });
+    if (outcome !== 'ok') return refuse(reply, 401, CODE_REFUSALS[outcome]);
     return reply.send({ success: true, message: messages.passwordUpdated });
   });
 
@@ -171,19 +181,8 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     if (!MPIN.test(mpin)) return refuse(reply, 400, messages.resetMpinInvalid);
     if (code === '') return refuse(reply, 401, messages.codeMissing);
     const mpinHash = await hashSecret(mpin);
-    const outcome = db.transaction(() => {
-      const at = now();
-      const result = otp.check(mobileNumber, code, at, true);
-      if (result !== 'ok') return result;
-      db.prepare('UPDATE users SET mpin_hash = ?, failed_mpin_attempts = 0, updated_at = ? WHERE id = ?').run(
-        mpinHash,
-        at.toISOString(),
-        user.id,
-      );
-      return result;
-    })();
-    if (outcome === 'wrong') return refuse(reply, 401, messages.codeWrong);
-    if (outcome === 'expired') return refuse(reply, 401, messages.codeExpired);
+    const outcome = spendCode(mobileNumber, code, (at) => setMpin(user.id, mpinHash, at));
+    if (outcome !== 'ok') return refuse(reply, 401, CODE_REFUSALS[outcome]);
     return reply.send({ success: true, message: messages.resetMpinOk });
   });
 
@@ -221,12 +220,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
       countWrongMpin(user.id);
       return refuse(reply, 401, messages.oldMpinWrong);
     }
-    const mpinHash = await hashSecret(newMpin);
-    db.prepare('UPDATE users SET mpin_hash = ?, failed_mpin_attempts = 0, updated_at = ? WHERE id = ?').run(
-      mpinHash,
-      now().toISOString(),
-      user.id,
-    );
+    setMpin(user.id, await hashSecret(newMpin), now());
     return reply.send({ success: true, message: messages.mpinUpdated });
   });
 }
