@@ -4,6 +4,7 @@ import { networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
+import { randomText } from './auth/secrets';
 import { openDatabase } from './db/database';
 import { isSeeded, seedDemoData, type DemoLogin } from './db/seed';
 import { ConsoleSmsSender } from './sms/sms-sender';
@@ -34,7 +35,7 @@ const PASSWORD_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
 function demoLogin(): DemoLogin {
   const mobile = env.SORVILO_DEMO_MOBILE ?? '9876543210';
   if (!/^\d{10}$/.test(mobile)) throw new Error('SORVILO_DEMO_MOBILE must be ten digits');
-  const password = env.SORVILO_DEMO_PASSWORD ?? Array.from({ length: 10 }, () => PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)]).join('');
+  const password = env.SORVILO_DEMO_PASSWORD ?? randomText(PASSWORD_ALPHABET, 10);
   if (password.length < 8) throw new Error('SORVILO_DEMO_PASSWORD must have at least 8 characters');
   const mpin = env.SORVILO_DEMO_MPIN ?? String(randomInt(0, 10000)).padStart(4, '0');
   if (!/^\d{4}$/.test(mpin)) throw new Error('SORVILO_DEMO_MPIN must be four digits');

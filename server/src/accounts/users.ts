@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { randomText } from '../auth/secrets';
 import type { Db } from '../db/database';
 import { balanceOf } from '../wallet/ledger';
 
@@ -41,10 +41,6 @@ export interface NewUser {
 
 const REFERRAL_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-function referralCode(): string {
-  return Array.from({ length: 8 }, () => REFERRAL_ALPHABET[randomInt(REFERRAL_ALPHABET.length)]).join('');
-}
-
 export class MobileNumberTakenError extends Error {}
 
 /** Inserts the player and answers the new id; a number already registered throws MobileNumberTakenError. */
@@ -55,7 +51,7 @@ export function createUser(db: Db, user: NewUser, now: Date): number {
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
   for (;;) {
     try {
-      return Number(insert.run(user.username, user.mobileNumber, user.passwordHash, user.mpinHash, referralCode(), at, at).lastInsertRowid);
+      return Number(insert.run(user.username, user.mobileNumber, user.passwordHash, user.mpinHash, randomText(REFERRAL_ALPHABET, 8), at, at).lastInsertRowid);
     } catch (err) {
       const message = err instanceof Error ? err.message : '';
       if (message.includes('users.mobile_number')) throw new MobileNumberTakenError();

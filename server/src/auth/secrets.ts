@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 // About 16 MiB and a few tens of milliseconds per hash: slow for a guesser, fine for a login.
 const COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } satisfies ScryptOptions;
@@ -8,6 +8,11 @@ function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<B
   return new Promise((resolve, reject) => {
     scrypt(secret.normalize('NFC'), salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key)));
   });
+}
+
+/** `length` characters drawn at random, each one evenly, from `alphabet`. */
+export function randomText(alphabet: string, length: number): string {
+  return Array.from({ length }, () => alphabet[randomInt(alphabet.length)]).join('');
 }
 
 /** Hashes a password or MPIN as "scrypt$N$r$p$salt$key" (salt and key in base64). */
