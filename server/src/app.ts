@@ -33,7 +33,6 @@ export interface AppOptions {
   trustProxy?: boolean;
   rateLimits?: Partial<RateLimitSettings>;
   tokenTtlMs?: number;
-  otpTtlMs?: number;
 }
 
 /**
@@ -57,7 +56,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db: options.db,
     now,
     sms: options.sms,
-    otp: new OtpCodes(options.db, options.otpTtlMs),
+    otp: new OtpCodes(options.db),
     tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     publicOrigin: originOf(options.publicOrigin),

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import type { CodeCheck } from '../auth/otp-codes';
+import { OTP_TTL_MS, type CodeCheck } from '../auth/otp-codes';
 import { hashSecret, verifySecret } from '../auth/secrets';
 import { bearerToken, issueToken, revokeTokens, tokenOwner } from '../auth/tokens';
 import type { AppContext } from '../http/context';
@@ -49,7 +49,7 @@ export const messages = {
 const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = { wrong: messages.codeWrong, expired: messages.codeExpired };
 
 function smsText(code: string): string {
-  return `Your Sorvilo code is ${code}. It expires in 10 minutes. Never share it with anyone.`;
+  return `Your Sorvilo code is ${code}. It expires in ${OTP_TTL_MS / 60_000} minutes. Never share it with anyone.`;
 }
 
 export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): void {

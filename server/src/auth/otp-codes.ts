@@ -23,16 +23,13 @@ interface CodeRow {
 export class OtpCodes {
   private readonly key = randomBytes(32);
 
-  constructor(
-    private readonly db: Db,
-    private readonly ttlMs: number = OTP_TTL_MS,
-  ) {}
+  constructor(private readonly db: Db) {}
 
   issue(mobileNumber: string, now: Date): string {
     const code = String(randomInt(0, 10000)).padStart(4, '0');
     this.db
       .prepare('INSERT INTO otp_codes (mobile_number, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(mobileNumber, this.digest(mobileNumber, code).toString('hex'), now.toISOString(), new Date(now.getTime() + this.ttlMs).toISOString());
+      .run(mobileNumber, this.digest(mobileNumber, code).toString('hex'), now.toISOString(), new Date(now.getTime() + OTP_TTL_MS).toISOString());
     return code;
   }
 
