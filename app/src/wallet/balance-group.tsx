@@ -4,7 +4,7 @@ import styles from './app-bar.module.css';
 /** The money image and the balance as a plain whole number; the number alone re-renders. */
 export function BalanceGroup({ controller }: { controller: AppBarController }) {
   return (
-    <div class={styles.balance} aria-label="Wallet balance">
+    <div class={styles.balance} role="group" aria-label="Wallet balance">
       <img src="assets/money.png" width={24} height={24} alt="" />
       <BalanceText controller={controller} />
     </div>
