@@ -44,19 +44,16 @@ const FIELD_LETTERS: Record<string, FieldName> = {
   a: 'ampm',
 };
 
+/** A pattern cut into runs of one repeated letter: "yyyy-MM" gives yyyy, -, MM. */
+function letterRuns(pattern: string): string[] {
+  return pattern.match(/(.)\1*/gs) ?? [];
+}
+
 function tokenize(pattern: string): PatternToken[] {
-  const tokens: PatternToken[] = [];
-  let i = 0;
-  while (i < pattern.length) {
-    const ch = pattern[i];
-    let j = i + 1;
-    while (j < pattern.length && pattern[j] === ch) j++;
-    const field = FIELD_LETTERS[ch];
-    if (field) tokens.push({ kind: 'field', field });
-    else tokens.push({ kind: 'literal', text: pattern.slice(i, j) });
-    i = j;
-  }
-  return tokens;
+  return letterRuns(pattern).map((run) => {
+    const field = FIELD_LETTERS[run[0]];
+    return field ? { kind: 'field', field } : { kind: 'literal', text: run };
+  });
 }
 
 /**
@@ -208,16 +205,9 @@ function formatField(letter: string, count: number, d: Date): string | undefined
  * written as they stand.
  */
 export function formatDate(date: Date, pattern: string): string {
-  let out = '';
-  let i = 0;
-  while (i < pattern.length) {
-    const ch = pattern[i];
-    let j = i + 1;
-    while (j < pattern.length && pattern[j] === ch) j++;
-    out += formatField(ch, j - i, date) ?? pattern.slice(i, j);
-    i = j;
-  }
-  return out;
+  return letterRuns(pattern)
+    .map((run) => formatField(run[0], run.length, date) ?? run)
+    .join('');
 }
 
 /**
