@@ -418,6 +418,19 @@ describe('rate limits', () => {
     await limited.close();
   });
 
+  it('cap the codes texted to one number, leaving other numbers alone', async () => {
+    const limited = await createTestApp({ rateLimits: { codesPerNumber: 2 } });
+    await register(limited.app, '9000000002');
+    const ask = (mobile: string) => postForm(limited.app, '/api/check-email', { mobile_number: mobile });
+    expect([(await ask(DEMO_MOBILE)).statusCode, (await ask(DEMO_MOBILE)).statusCode]).toEqual([200, 200]);
+    const capped = await ask(DEMO_MOBILE);
+    expect(capped.statusCode).toBe(429);
+    expect(capped.json().message).toBe('Too many codes were sent to this number. Please try again in an hour.');
+    expect((await ask('+919000000002')).statusCode).toBe(200);
+    expect(limited.sms.messages.map((m) => m.mobileNumber)).toEqual([DEMO_MOBILE, DEMO_MOBILE, '+919000000002']);
+    await limited.close();
+  });
+
   it('guard the MPIN check per player', async () => {
     const limited = await createTestApp({ rateLimits: { perAccount: 2, perAddress: 100 } });
     const login = await logIn(limited.app);

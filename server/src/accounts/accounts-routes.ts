@@ -5,7 +5,7 @@ import { bearerToken, issueToken, revokeTokens, tokenOwner } from '../auth/token
 import type { AppContext } from '../http/context';
 import { refuse, textField } from '../http/fields';
 import { pathPlayerId, requirePlayer } from '../http/player-access';
-import { accountLimit, addressLimit, credentialLimit } from '../http/rate-limits';
+import { accountLimit, addressLimit, codeSendingLimit, credentialLimit } from '../http/rate-limits';
 import { createUser, findUserById, findUserByMobile, MobileNumberTakenError, MOBILE_NUMBER, userJson } from './users';
 
 /** Wrong MPINs in a row after which the account's login tokens are revoked. */
@@ -128,7 +128,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     return reply.code(201).send({ success: true, message: messages.signUpOk });
   });
 
-  api.post('/check-email', { preHandler: limitByMobile() }, async (request, reply) => {
+  api.post('/check-email', { preHandler: [...limitByMobile(), codeSendingLimit(api, ctx.rateLimits, mobileOf)] }, async (request, reply) => {
     const mobileNumber = textField(request.body, 'mobile_number');
     const user = MOBILE_NUMBER.test(mobileNumber) ? findUserByMobile(db, mobileNumber) : undefined;
     if (!user || user.is_active !== 1) return refuse(reply, 401, messages.noAccount);

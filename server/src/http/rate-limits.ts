@@ -7,19 +7,30 @@ export interface RateLimitSettings {
   /** Attempts from one network address per window, for each route. */
   perAddress: number;
   windowMs: number;
+  /** One-time codes texted to one mobile number per hour. */
+  codesPerNumber: number;
 }
 
-export const DEFAULT_RATE_LIMITS: RateLimitSettings = { perAccount: 20, perAddress: 60, windowMs: 60_000 };
+export const DEFAULT_RATE_LIMITS: RateLimitSettings = { perAccount: 20, perAddress: 60, windowMs: 60_000, codesPerNumber: 5 };
+
+const CODE_WINDOW_MS = 60 * 60 * 1000;
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
+export const TOO_MANY_CODES = 'Too many codes were sent to this number. Please try again in an hour.';
 
-function limit(app: FastifyInstance, max: number, windowMs: number, keyOf: (request: FastifyRequest) => string): preHandlerAsyncHookHandler {
+function limit(
+  app: FastifyInstance,
+  max: number,
+  windowMs: number,
+  keyOf: (request: FastifyRequest) => string,
+  message = TOO_MANY_ATTEMPTS,
+): preHandlerAsyncHookHandler {
   const count = app.createRateLimit({ max, timeWindow: windowMs, keyGenerator: keyOf });
   return async (request, reply) => {
     const state = await count(request);
     if (!state.isAllowed && state.isExceeded) {
       reply.header('retry-after', String(state.ttlInSeconds));
-      return refuse(reply, 429, TOO_MANY_ATTEMPTS);
+      return refuse(reply, 429, message);
     }
   };
 }
@@ -32,6 +43,15 @@ export function addressLimit(app: FastifyInstance, settings: RateLimitSettings):
 /** Counts a route's attempts per account, as `accountOf` names it. */
 export function accountLimit(app: FastifyInstance, settings: RateLimitSettings, accountOf: (request: FastifyRequest) => string): preHandlerAsyncHookHandler {
   return limit(app, settings.perAccount, settings.windowMs, accountOf);
+}
+
+/**
+ * Caps the codes texted to one number. Each code ends after a few wrong tries, so this cap, not
+ * the per-minute ones, bounds how many guesses a four-digit code can take in an hour, however
+ * the guesser spreads them over routes and addresses; it also keeps a number from being flooded.
+ */
+export function codeSendingLimit(app: FastifyInstance, settings: RateLimitSettings, numberOf: (request: FastifyRequest) => string): preHandlerAsyncHookHandler {
+  return limit(app, settings.codesPerNumber, CODE_WINDOW_MS, numberOf, TOO_MANY_CODES);
 }
 
 /**
