@@ -27,6 +27,7 @@ describe('renderApp', () => {
     renderApp(() => <SendButton />, { args: 'now' });
     fireEvent.click(screen.getByText('Send now'));
     expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Loading' })).toBeTruthy();
     expect(await screen.findByText('route /Custom_bottombar')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
