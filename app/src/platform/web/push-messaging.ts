@@ -2,6 +2,7 @@ import { ApiUrls } from '../../api/api-urls';
 import { postJson, type HttpResponse } from '../../api/http';
 import type { PushOptions } from '../../core/config';
 import type { PushMessaging } from '../ports';
+import { fromBase64Url } from './base64';
 
 export interface WebPushDeps {
   serviceWorker(): ServiceWorkerContainer | undefined;
@@ -15,14 +16,6 @@ const browserDeps: WebPushDeps = {
   notificationPermission: () => (typeof Notification === 'undefined' ? undefined : Notification.permission),
   sendSubscription: (topic, subscription) => postJson(ApiUrls.url('push/subscribe'), { topic, subscription }),
 };
-
-function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {
-  const base64 = text.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(text.length / 4) * 4, '=');
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 /**
  * Push through the service worker and the Push API. The server reaches devices by topic, so
@@ -60,7 +53,7 @@ export class WebPushMessaging implements PushMessaging {
     if (this.deps.notificationPermission() !== 'granted') throw new Error('Notification permission is not granted');
     const subscription =
       (await registration.pushManager.getSubscription()) ??
-      (await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: base64UrlToBytes(vapidKey) }));
+      (await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: fromBase64Url(vapidKey) }));
     const res = await this.deps.sendSubscription(topic, subscription.toJSON());
     if (res.status < 200 || res.status > 299) throw new Error(`Topic subscription refused with status ${res.status}`);
   }

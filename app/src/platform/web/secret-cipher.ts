@@ -1,19 +1,7 @@
 import type { SecretCipher } from '../ports';
+import { fromBase64, toBase64 } from './base64';
 
 const IV_BYTES = 12;
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 /**
  * AES-GCM with a key the page can use but never read. A sealed text is the base64 of a
