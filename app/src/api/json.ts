@@ -47,6 +47,13 @@ export function encodeJson(value: unknown): string {
 
 export type JsonObject = Record<string, unknown>;
 
+/** A decoded JSON value as text: texts as sent, numbers and flags in their text form, anything else "". */
+export function jsonText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
 /** Whether a decoded JSON value is an object with keys (not null, not a list). */
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

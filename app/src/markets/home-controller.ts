@@ -1,7 +1,7 @@
 import { batch, signal, type Signal } from '@preact/signals';
 import { ApiUrls } from '../api/api-urls';
 import { decodeJson, get } from '../api/http';
-import { isJsonObject, realFromText } from '../api/json';
+import { isJsonObject, jsonText, realFromText } from '../api/json';
 import { config } from '../core/config';
 import { Controller } from '../core/controller';
 import { debugLog } from '../core/debug-log';
@@ -18,20 +18,6 @@ export const CLOCK_TICK_MS = 60_000;
 export function settingsAmount(value: unknown): number {
   if (value === null || value === undefined) return 0;
   return realFromText(typeof value === 'string' ? value : String(value)) ?? 0;
-}
-
-/** A time of the settings, kept as the text it came as; missing or null is "". */
-export function settingsTime(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
-/** A JSON value as a text: texts as they are, numbers in their text form, anything else "". */
-function linkText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return '';
 }
 
 /**
@@ -82,8 +68,8 @@ export class HomeController extends Controller {
     batch(() => {
       this.minDeposit.value = settingsAmount(data.min_deposite);
       this.minWithdrawalAmount.value = settingsAmount(data.min_withdrawal_amount);
-      this.withdrawalStartTime.value = settingsTime(data.withdrawal_start_time);
-      this.withdrawalEndTime.value = settingsTime(data.withdrawal_end_time);
+      this.withdrawalStartTime.value = jsonText(data.withdrawal_start_time);
+      this.withdrawalEndTime.value = jsonText(data.withdrawal_end_time);
       this.minBetAmount.value = settingsAmount(data.min_bet_amount);
     });
   }
@@ -102,8 +88,8 @@ export class HomeController extends Controller {
       batch(() => {
         this._updateRxValue(this.minDeposit, settingsAmount(data.min_deposite));
         this._updateRxValue(this.minWithdrawalAmount, settingsAmount(data.min_withdrawal_amount));
-        this._updateRxValue(this.withdrawalStartTime, settingsTime(data.withdrawal_start_time));
-        this._updateRxValue(this.withdrawalEndTime, settingsTime(data.withdrawal_end_time));
+        this._updateRxValue(this.withdrawalStartTime, jsonText(data.withdrawal_start_time));
+        this._updateRxValue(this.withdrawalEndTime, jsonText(data.withdrawal_end_time));
         this._updateRxValue(this.minBetAmount, settingsAmount(data.min_bet_amount));
       });
       debugLog('Settings updated: ', data);
@@ -176,8 +162,8 @@ export class HomeController extends Controller {
       if (!Array.isArray(list) || list.length === 0) return;
       const first: unknown = list[0];
       if (!isJsonObject(first)) throw new Error('contact-us item is not an object');
-      const telegram = linkText(first.telegram_link);
-      const whatsapp = linkText(first.whatsapp_link);
+      const telegram = jsonText(first.telegram_link);
+      const whatsapp = jsonText(first.whatsapp_link);
       batch(() => {
         if (this.telegramLink.peek() !== telegram) this.telegramLink.value = telegram;
         if (this.whatsappLink.peek() !== whatsapp) this.whatsappLink.value = whatsapp;

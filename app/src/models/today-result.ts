@@ -1,9 +1,4 @@
-/** A JSON value as the text the card shows: texts as sent, numbers and flags in their text form. */
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return '';
-}
+import { jsonText } from '../api/json';
 
 /** One market of the day as the "games" list sends it; every field is a text, "" when missing. */
 export class TodayResult {
@@ -26,16 +21,16 @@ export class TodayResult {
 
   static fromJson(map: Readonly<Record<string, unknown>>): TodayResult {
     return new TodayResult(
-      text(map.market_id),
-      text(map.market_name),
-      text(map.aankdo_open),
-      text(map.aankdo_close),
-      text(map.figure_open),
-      text(map.figure_close),
-      text(map.open_time_formatted),
-      text(map.close_time_formatted),
-      text(map.close_date),
-      text(map.is_close_today),
+      jsonText(map.market_id),
+      jsonText(map.market_name),
+      jsonText(map.aankdo_open),
+      jsonText(map.aankdo_close),
+      jsonText(map.figure_open),
+      jsonText(map.figure_close),
+      jsonText(map.open_time_formatted),
+      jsonText(map.close_time_formatted),
+      jsonText(map.close_date),
+      jsonText(map.is_close_today),
     );
   }
 }
