@@ -106,6 +106,57 @@ describe('the back key', () => {
     expect(h.calls).toEqual(['push', 'push']);
   });
 
+  /**
+   * A session history whose step back lands later and goes to the entry that was one below
+   * the current one when it was asked for, as a browser may do.
+   */
+  function slowSessionHistory() {
+    const entries = ['app'];
+    let index = 0;
+    let leftApp = false;
+    const steps: (() => void)[] = [];
+    const listeners: (() => void)[] = [];
+    const history: HistoryLike = {
+      pushState: () => {
+        entries.splice(index + 1);
+        entries.push('guard');
+        index++;
+      },
+      back: () => {
+        const target = index - 1;
+        steps.push(() => {
+          if (target < 0) {
+            leftApp = true;
+            return;
+          }
+          index = target;
+          listeners.forEach((l) => l());
+        });
+      },
+    };
+    const events = { addEventListener: (_: string, l: () => void) => listeners.push(l) } as unknown as Window;
+    const land = () => {
+      while (steps.length) steps.shift()!();
+    };
+    return { history, events, land, state: () => ({ entry: entries[index], leftApp }) };
+  }
+
+  it('never leaves the app when dialogs close and open again before a step back has landed', () => {
+    const nav = makeNav();
+    const h = slowSessionHistory();
+    nav.attachHistory(h.history, h.events);
+    const first = nav.showDialog(<p>first</p>);
+    nav.closeDialog(undefined, first.dialogId);
+    const second = nav.showDialog(<p>second</p>);
+    h.land();
+    expect(h.state()).toEqual({ entry: 'guard', leftApp: false });
+    expect(nav.dialogs.value.map((d) => d.id)).toEqual([second.dialogId]);
+    nav.closeDialog(undefined, second.dialogId);
+    h.land();
+    expect(h.state()).toEqual({ entry: 'app', leftApp: false });
+    expect(names(nav)).toEqual(['/']);
+  });
+
   it('after replace-all the guard entry is taken away so back leaves the app', async () => {
     const nav = makeNav();
     const h = fakeHistory();

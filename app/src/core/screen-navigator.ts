@@ -44,7 +44,12 @@ export class ScreenNavigator {
   private history: HistoryLike | null = null;
   /** True while one extra history entry stands above the app's first, catching the back key. */
   private guarded = false;
-  private swallowNextPop = false;
+  /**
+   * True while our own step back (taking the guard away) has not landed yet. History steps are
+   * asynchronous: nothing else is done to the history until it lands, so a quick close-and-open
+   * of dialogs can never queue two steps and leave the app by mistake.
+   */
+  private ownBackPending = false;
 
   setRoutes(routes: readonly RouteDefinition[]): void {
     this.routes = new Map(routes.map((r) => [r.name, r.build]));
@@ -142,12 +147,9 @@ export class ScreenNavigator {
   attachHistory(history: HistoryLike, events: Pick<Window, 'addEventListener'>): void {
     this.history = history;
     events.addEventListener('popstate', () => {
-      if (this.swallowNextPop) {
-        this.swallowNextPop = false;
-        return;
-      }
       this.guarded = false;
-      this.back();
+      if (this.ownBackPending) this.ownBackPending = false;
+      else this.back();
       this.syncHistory();
     });
     this.syncHistory();
@@ -159,7 +161,7 @@ export class ScreenNavigator {
     this.dialogs.value = [];
     this.history = null;
     this.guarded = false;
-    this.swallowNextPop = false;
+    this.ownBackPending = false;
   }
 
   private entry(target: Target, args: unknown): RouteEntry | null {
@@ -170,14 +172,14 @@ export class ScreenNavigator {
   }
 
   private syncHistory(): void {
-    if (!this.history) return;
+    if (!this.history || this.ownBackPending) return;
     const canGoBack = this.stack.value.length > 1 || this.dialogs.value.length > 0;
     if (canGoBack && !this.guarded) {
       this.history.pushState({ sorvilo: true }, '');
       this.guarded = true;
     } else if (!canGoBack && this.guarded) {
       this.guarded = false;
-      this.swallowNextPop = true;
+      this.ownBackPending = true;
       this.history.back();
     }
   }
