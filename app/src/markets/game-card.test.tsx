@@ -59,11 +59,11 @@ describe('chart address', () => {
 
   it.each([
     ['Morning Star', 'morning-star'],
-    ['KALYAN', 'kalyan'],
-    ['Milan  Day', 'milan--day'],
+    ['LOTUS', 'lotus'],
+    ['Silver  Noon', 'silver--noon'],
     ['A&B/Night?x#1', 'a%26b%2Fnight%3Fx%231'],
     ['../admin', '..%2Fadmin'],
-    ['राजधानी डे', '%E0%A4%B0%E0%A4%BE%E0%A4%9C%E0%A4%A7%E0%A4%BE%E0%A4%A8%E0%A5%80-%E0%A4%A1%E0%A5%87'],
+    ['चाँदनी रात', '%E0%A4%9A%E0%A4%BE%E0%A4%81%E0%A4%A6%E0%A4%A8%E0%A5%80-%E0%A4%B0%E0%A4%BE%E0%A4%A4'],
   ])('%j has the slug %s', (name, slug) => {
     expect(chartSlug(name)).toBe(slug);
   });

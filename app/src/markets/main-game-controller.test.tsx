@@ -11,7 +11,7 @@ import { registerGameScreen } from './screen-targets';
 const at = (d: number, h: number, m: number, s = 0) => new Date(2024, 4, d, h, m, s);
 const COMBINED = ['Jodi Digit', 'Half Sangam', 'Full Sangam'];
 
-const dayMarket: GameData = { marketName: 'Kalyan', marketId: '9', openTime: '11:00 AM', closeTime: '05:00 PM' };
+const dayMarket: GameData = { marketName: 'Lotus Day', marketId: '9', openTime: '11:00 AM', closeTime: '05:00 PM' };
 const nightMarket: GameData = { marketName: 'Night', marketId: '4', openTime: '10:00 PM', closeTime: '02:00 AM' };
 
 function closedGames(c: MainGameController): string[] {
@@ -84,7 +84,7 @@ describe('the closing rule of game selection', () => {
 
   it('hands the minimum bet to the five digit and pana screens only', () => {
     const c = new MainGameController(dayMarket, 12.75);
-    const base = { marketId: '9', marketName: 'Kalyan', openTime: '11:00 AM', closeTime: '05:00 PM' };
+    const base = { marketId: '9', marketName: 'Lotus Day', openTime: '11:00 AM', closeTime: '05:00 PM' };
     expect(GAME_NAMES.map((n) => c.gameScreenInputs(n))).toEqual(
       GAME_NAMES.map((n) => (COMBINED.slice(1).includes(n) ? { ...base, gameTitle: n } : { ...base, gameTitle: n, minBetAmount: 12.75 })),
     );
@@ -119,7 +119,7 @@ describe('MainGame_Screen', () => {
 
   it('lists the seven games in order with their icons, under the market name', () => {
     show(dayMarket, 10);
-    expect(screen.getByRole('heading', { name: 'Kalyan' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Lotus Day' })).toBeTruthy();
     const tiles = GAME_NAMES.map((name) => screen.getByRole('button', { name }));
     expect(tiles.map((t) => t.querySelector('img')?.getAttribute('src'))).toEqual([
       'assets/Gameicon/SingleDice.png',
@@ -136,7 +136,7 @@ describe('MainGame_Screen', () => {
     show(dayMarket, 10);
     fireEvent.click(screen.getByRole('button', { name: 'Jodi Digit' }));
     expect(screen.getByRole('heading', { name: 'Jodi Digit screen' })).toBeTruthy();
-    expect(opened).toEqual([{ marketId: '9', marketName: 'Kalyan', gameTitle: 'Jodi Digit', openTime: '11:00 AM', closeTime: '05:00 PM', minBetAmount: 10 }]);
+    expect(opened).toEqual([{ marketId: '9', marketName: 'Lotus Day', gameTitle: 'Jodi Digit', openTime: '11:00 AM', closeTime: '05:00 PM', minBetAmount: 10 }]);
 
     act(() => {
       screenNavigator.back();
