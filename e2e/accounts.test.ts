@@ -105,3 +105,21 @@ test('the MPIN is changed from the drawer and the new one opens the app', async 
   await typeMpin(page, '9753');
   await expect(top(page).getByText('Silver Noon')).toBeVisible();
 });
+
+test('five wrong MPINs end the login: the next check sends the player to the password login', async ({ page, demo }) => {
+  await openApp(page);
+  await logIn(page, demo.mobile, demo.password);
+  await closeNotices(page, SEEDED_NOTICES);
+  await page.reload();
+  await expect(top(page).getByTestId('mpin-dots')).toBeVisible({ timeout: 10_000 });
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await typeMpin(page, '0000');
+    await expect(page.getByText('Invalid MPIN')).toBeVisible();
+    await clearMpin(page);
+  }
+  await typeMpin(page, demo.mpin);
+  await expect(page.getByText('Token has expired. Please log in again.')).toBeVisible();
+  await expect(top(page).getByText('Login to Continue')).toBeVisible();
+  await logIn(page, demo.mobile, demo.password);
+  await expect(top(page).getByText('Silver Noon')).toBeVisible();
+});
