@@ -4,6 +4,7 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { registerAccountRoutes } from './accounts/accounts-routes';
+import { registerBetRoutes } from './bets/bets-routes';
 import { OtpCodes } from './auth/otp-codes';
 import { DEFAULT_TOKEN_TTL_MS } from './auth/tokens';
 import { registerContentRoutes } from './content/content-routes';
@@ -80,6 +81,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       registerContentRoutes(api, ctx);
       registerMarketRoutes(api, ctx);
       registerWalletRoutes(api, ctx);
+      registerBetRoutes(api, ctx);
       await api.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, index: false });
     },
     { prefix: '/api' },

@@ -1,7 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type AppOptions } from './app';
 import { openDatabase, type Db } from './db/database';
-import { seedDemoData, type DemoLogin, type DemoPlayer } from './db/seed';
+import { isSeeded, seedDemoData, type DemoLogin, type DemoPlayer } from './db/seed';
 import { RecordingSmsSender } from './sms/sms-sender';
 
 /** A clock that stands still until a test moves it. */
@@ -32,6 +32,8 @@ export interface TestAppOptions extends Partial<Omit<AppOptions, 'db' | 'sms' | 
   /** Seed the demo data (the default) or start from an empty database. */
   seed?: boolean;
   start?: Date;
+  /** A database file to open (and seed when new) instead of a fresh in-memory one, to test a restart. */
+  dbPath?: string;
 }
 
 export interface TestApp {
@@ -39,16 +41,16 @@ export interface TestApp {
   db: Db;
   sms: RecordingSmsSender;
   clock: TestClock;
-  /** The seeded demo player; undefined on an empty database. */
+  /** The demo player seeded now; undefined on an empty database or one seeded before. */
   demo: DemoPlayer | undefined;
   close(): Promise<void>;
 }
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
-  const { seed = true, start = TEST_START, ...appOptions } = options;
+  const { seed = true, start = TEST_START, dbPath = ':memory:', ...appOptions } = options;
   const clock = new TestClock(start);
-  const db = openDatabase(':memory:');
-  const demo = seed ? await seedDemoData(db, { now: clock.now(), demo: TEST_DEMO_LOGIN }) : undefined;
+  const db = openDatabase(dbPath);
+  const demo = seed && !isSeeded(db) ? await seedDemoData(db, { now: clock.now(), demo: TEST_DEMO_LOGIN }) : undefined;
   const sms = new RecordingSmsSender();
   const app = await buildApp({ logger: false, clientDir: null, ...appOptions, db, sms, now: clock.now });
   await app.ready();

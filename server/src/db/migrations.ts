@@ -125,4 +125,48 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'bets and the answers of money requests made with an idempotency key',
+    sql: `
+      CREATE TABLE bets (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        -- The one debit that paid for the list this bet came in.
+        ledger_entry_id INTEGER NOT NULL REFERENCES wallet_ledger(id),
+        market_id INTEGER NOT NULL REFERENCES markets(id),
+        market_name TEXT NOT NULL,
+        game_type TEXT NOT NULL,
+        session TEXT NOT NULL CHECK (session IN ('open', 'close')),
+        -- The market session the bet is settled against: its result is filed under this date.
+        session_date TEXT NOT NULL,
+        -- Digit and pana games: the digit, jodi or pana (000 written out); sangams: NULL.
+        digits TEXT,
+        -- Sangams: the two numbers as the app sent them ("05", "127"); other games: NULL.
+        open_digit TEXT,
+        close_digit TEXT,
+        amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'won', 'lost')),
+        win_paise INTEGER NOT NULL DEFAULT 0,
+        -- The date the app sent with the list (the player's calendar day).
+        bet_date TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        settled_at TEXT,
+        CHECK ((digits IS NULL) = (open_digit IS NOT NULL AND close_digit IS NOT NULL))
+      );
+      CREATE INDEX bets_by_user ON bets(user_id, game_type, id);
+      CREATE INDEX bets_by_session ON bets(market_id, session_date, status);
+
+      CREATE TABLE idempotency_keys (
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        scope TEXT NOT NULL,
+        key TEXT NOT NULL,
+        fingerprint TEXT NOT NULL,
+        status INTEGER NOT NULL,
+        body TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, scope, key)
+      );
+    `,
+  },
 ];

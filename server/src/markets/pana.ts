@@ -11,6 +11,23 @@ export function isPana(text: string): boolean {
   return a <= b && b <= c;
 }
 
+/** Single: three different digits; double: exactly two alike; triple: all three alike. */
+export type PanaKind = 'single' | 'double' | 'triple';
+
+export function panaKind(text: string): PanaKind | undefined {
+  if (!isPana(text)) return undefined;
+  const distinct = new Set(text).size;
+  return distinct === 3 ? 'single' : distinct === 2 ? 'double' : 'triple';
+}
+
+/** Panas the app's sangam pickers leave out, so no sangam bet can name them. */
+const NOT_IN_SANGAMS = new Set(['167', '220', '228', '289', '350', '489', '556', '666', '770', '889', '990']);
+
+/** A pana a sangam bet can pair with a digit: any pana but the eleven the pickers leave out. */
+export function isSangamPana(text: string): boolean {
+  return isPana(text) && !NOT_IN_SANGAMS.has(text);
+}
+
 export function panaDigit(pana: string): string {
   return String([...pana].reduce((sum, ch) => sum + Number(ch), 0) % 10);
 }

@@ -35,22 +35,26 @@ export function balanceOf(db: Db, userId: number): number {
 
 /** Appends one entry and answers the new balance; throws InsufficientBalanceError on an overdraft. */
 export function postEntry(db: Db, entry: LedgerEntry, now: Date): number {
+  return appendEntry(db, entry, now).balance;
+}
+
+/** Appends one entry and answers its id and the new balance; throws InsufficientBalanceError on an overdraft. */
+export function appendEntry(db: Db, entry: LedgerEntry, now: Date): { id: number; balance: number } {
   const paise = toPaise(entry.amount);
   if (paise === 0) throw new RangeError('a ledger entry moves a non-zero amount');
   const run = db.transaction(() => {
+    let id: number;
     try {
-      db.prepare('INSERT INTO wallet_ledger (user_id, amount_paise, kind, note, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        entry.userId,
-        paise,
-        entry.kind,
-        entry.note ?? '',
-        now.toISOString(),
+      id = Number(
+        db
+          .prepare('INSERT INTO wallet_ledger (user_id, amount_paise, kind, note, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(entry.userId, paise, entry.kind, entry.note ?? '', now.toISOString()).lastInsertRowid,
       );
     } catch (err) {
       if (err instanceof Error && err.message.includes('wallet balance would become negative')) throw new InsufficientBalanceError();
       throw err;
     }
-    return balanceOf(db, entry.userId);
+    return { id, balance: balanceOf(db, entry.userId) };
   });
   return run();
 }
