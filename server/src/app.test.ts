@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from './http/security-headers';
-import { bearer, createTestApp, logIn, register, sendJson, type TestApp } from './test-app';
+import { bearer, createTestApp, logIn, postForm, register, sendJson, TEST_DEMO_LOGIN, type TestApp } from './test-app';
 
 function directives(policy: string): Map<string, string> {
   return new Map(
@@ -48,6 +48,23 @@ describe('security headers', () => {
     expect(csp).not.toContain('unsafe-inline');
     expect(directives(csp).get('connect-src')).toBe("'self'");
     expect(directives(csp).get('frame-src')).toBe("'self'");
+  });
+
+  it.each(['/api/login', '/%61pi/login', '/api/%6cogin', '/%61%70%69/login'])('keep the login answered at %s out of caches', async (url) => {
+    const res = await postForm(t.app, url, { mobile_number: `+91${TEST_DEMO_LOGIN.mobile}`, password: TEST_DEMO_LOGIN.password });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().user.login_token).toEqual(expect.any(String));
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  it.each(['/api/nowhere', '/%61pi/nowhere', '/api/settings'])('keep %s out of caches too', async (url) => {
+    expect((await t.app.inject(url)).headers['cache-control']).toBe('no-store');
+  });
+
+  it('leave the media files their own caching', async () => {
+    const res = await t.app.inject('/api/media/qr-code.png');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).not.toBe('no-store');
   });
 
   it('keep per-player answers out of caches', async () => {

@@ -1,18 +1,20 @@
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { registerAccountRoutes } from './accounts/accounts-routes';
 import { registerBetRoutes } from './bets/bets-routes';
 import { OtpCodes } from './auth/otp-codes';
+import { SecretHasher, type HashingLimits } from './auth/secret-hasher';
 import { DEFAULT_TOKEN_TTL_MS } from './auth/tokens';
 import { registerContentRoutes } from './content/content-routes';
 import type { Db } from './db/database';
 import type { AppContext } from './http/context';
 import { refuse } from './http/fields';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './http/rate-limits';
-import { addSecurityHeaders, originOf } from './http/security-headers';
+import { addSecurityHeaders, keepOutOfCaches, originOf } from './http/security-headers';
+import { DEFAULT_TIMEOUTS, serverTimeouts, type Timeouts } from './http/timeouts';
 import { registerChartRoutes, registerMarketRoutes } from './markets/markets-routes';
 import type { SmsSender } from './sms/sms-sender';
 import { registerWalletRoutes } from './wallet/wallet-routes';
@@ -34,6 +36,8 @@ export interface AppOptions {
   trustProxy?: boolean;
   rateLimits?: Partial<RateLimitSettings>;
   tokenTtlMs?: number;
+  hashing?: HashingLimits;
+  timeouts?: Partial<Timeouts>;
 }
 
 /**
@@ -47,6 +51,7 @@ export const MEDIA_DIR = fileURLToPath(new URL('../assets/media/', import.meta.u
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
+    ...serverTimeouts({ ...DEFAULT_TIMEOUTS, ...options.timeouts }),
     logger: options.logger ?? false,
     trustProxy: options.trustProxy ? onlyTheNearestProxy : false,
     // An address that cannot even be decoded never reaches a route; it gets the usual refusal too.
@@ -58,6 +63,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
     sms: options.sms,
     otp: new OtpCodes(options.db),
+    hasher: new SecretHasher(options.hashing),
     tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     publicOrigin: originOf(options.publicOrigin),
@@ -69,14 +75,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(rateLimit, { global: false });
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const passedOn = error.statusCode !== undefined && ((error.statusCode >= 400 && error.statusCode < 500) || error.statusCode === 503);
+    const status = passedOn ? error.statusCode! : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');
     return refuse(reply, status, status === 500 ? 'Something went wrong. Please try again.' : (error.message ?? 'The request is not valid.'));
   });
-  app.setNotFoundHandler((_request, reply) => refuse(reply, 404, 'Not found'));
+  const notFound = (_request: FastifyRequest, reply: FastifyReply) => refuse(reply, 404, 'Not found');
+  app.setNotFoundHandler(notFound);
 
   await app.register(
     async (api) => {
+      keepOutOfCaches(api, '/api/media/');
+      api.setNotFoundHandler(notFound);
       registerAccountRoutes(api, ctx);
       registerContentRoutes(api, ctx);
       registerMarketRoutes(api, ctx);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, createTestApp, logIn, postForm, register, sendJson, TEST_DEMO_LOGIN, type TestApp } from '../test-app';
+import { SERVER_BUSY } from '../auth/secret-hasher';
 import { messages, MPIN_ATTEMPTS_BEFORE_LOCK } from './accounts-routes';
 
 const DEMO_MOBILE = `+91${TEST_DEMO_LOGIN.mobile}`;
@@ -460,5 +461,35 @@ describe('rate limits', () => {
     const check = () => sendJson(limited.app, 'POST', '/api/verify-mpin/1', { mpin: '0000', login_token: 'made-up-token' });
     expect([(await check()).statusCode, (await check()).statusCode, (await check()).statusCode]).toEqual([500, 500, 429]);
     await limited.close();
+  });
+});
+
+describe('hashing under load', () => {
+  const rightLogin = { mobile_number: DEMO_MOBILE, password: TEST_DEMO_LOGIN.password };
+
+  it('queues hashes beyond the running ones and answers 503 with a message once the queue is full', async () => {
+    const busy = await createTestApp({ hashing: { concurrent: 1, queued: 1 } });
+    const answers = await Promise.all([0, 1, 2].map(() => postForm(busy.app, '/api/login', rightLogin)));
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 200, 503]);
+    expect(answers.find((r) => r.statusCode === 503)!.json()).toEqual({ success: false, message: SERVER_BUSY });
+    expect((await postForm(busy.app, '/api/login', rightLogin)).statusCode).toBe(200);
+    await busy.close();
+  });
+
+  it.each([
+    ['reset-password', { new_password: 'brand-new-pass' }],
+    ['reset-mpin', { new_mpin: '8642' }],
+  ])('makes %s check its code before it spends a hash', async (path, fields) => {
+    const busy = await createTestApp({ hashing: { concurrent: 1, queued: 0 } });
+    const login = await logIn(busy.app);
+    await postForm(busy.app, '/api/check-email', { mobile_number: DEMO_MOBILE });
+    const code = busy.sms.lastCodeFor(DEMO_MOBILE)!;
+    const [, reset] = await Promise.all([
+      postForm(busy.app, '/api/login', rightLogin),
+      postForm(busy.app, `/api/${path}`, { mobile_number: DEMO_MOBILE, otp: otherCode(code), ...fields }, bearer(login.token)),
+    ]);
+    expect(reset.statusCode).toBe(401);
+    expect(reset.json().message).toBe(messages.codeWrong);
+    await busy.close();
   });
 });

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { OTP_TTL_MS, type CodeCheck } from '../auth/otp-codes';
-import { hashSecret, verifySecret } from '../auth/secrets';
 import { bearerToken, issueToken, revokeTokens, tokenOwner } from '../auth/tokens';
 import type { AppContext } from '../http/context';
 import { refuse, textField } from '../http/fields';
@@ -53,7 +52,7 @@ function smsText(code: string): string {
 }
 
 export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): void {
-  const { db, now, otp } = ctx;
+  const { db, now, otp, hasher } = ctx;
   const mobileOf = (request: FastifyRequest) => `mobile:${textField(request.body, 'mobile_number')}`;
   const idOf = (request: FastifyRequest) => `player:${(request.params as { id?: string }).id ?? ''}`;
   const limitByMobile = () => credentialLimit(api, ctx.rateLimits, mobileOf);
@@ -93,7 +92,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     const mobileNumber = textField(request.body, 'mobile_number');
     const password = textField(request.body, 'password');
     const user = MOBILE_NUMBER.test(mobileNumber) ? findUserByMobile(db, mobileNumber) : undefined;
-    if (!user || password === '' || password.length > PASSWORD_MAX || !(await verifySecret(password, user.password_hash))) {
+    if (!user || password === '' || password.length > PASSWORD_MAX || !(await hasher.verify(password, user.password_hash))) {
       return refuse(reply, 401, messages.badCredentials);
     }
     if (user.is_active !== 1) return refuse(reply, 401, messages.accountDisabled);
@@ -118,7 +117,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     if (password.length > PASSWORD_MAX) return refuse(reply, 400, messages.passwordLong);
     if (!MPIN.test(mpin)) return refuse(reply, 400, messages.mpinDigits);
     if (findUserByMobile(db, mobileNumber)) return refuse(reply, 401, messages.accountExists);
-    const [passwordHash, mpinHash] = await Promise.all([hashSecret(password), hashSecret(mpin)]);
+    const [passwordHash, mpinHash] = await Promise.all([hasher.hash(password), hasher.hash(mpin)]);
     try {
       createUser(db, { username, mobileNumber, passwordHash, mpinHash }, now());
     } catch (err) {
@@ -161,7 +160,10 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     if (code === '') return refuse(reply, 401, messages.codeMissing);
     const user = MOBILE_NUMBER.test(mobileNumber) ? findUserByMobile(db, mobileNumber) : undefined;
     if (!user) return refuse(reply, 401, messages.noAccount);
-    const passwordHash = await hashSecret(password);
+    // Hashing costs far more than checking a code: nobody without a live code gets a hash made.
+    const checked = otp.check(mobileNumber, code, now(), false);
+    if (checked !== 'ok') return refuse(reply, 401, CODE_REFUSALS[checked]);
+    const passwordHash = await hasher.hash(password);
     const outcome = spendCode(mobileNumber, code, (at) => {
       db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, at.toISOString(), user.id);
       // Whoever knew the old password may hold a session; a reset ends them all.
@@ -180,7 +182,9 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     if (!user || owner !== user.id) return refuse(reply, 401, messages.resetMpinNotSignedIn);
     if (!MPIN.test(mpin)) return refuse(reply, 400, messages.resetMpinInvalid);
     if (code === '') return refuse(reply, 401, messages.codeMissing);
-    const mpinHash = await hashSecret(mpin);
+    const checked = otp.check(mobileNumber, code, now(), false);
+    if (checked !== 'ok') return refuse(reply, 401, CODE_REFUSALS[checked]);
+    const mpinHash = await hasher.hash(mpin);
     const outcome = spendCode(mobileNumber, code, (at) => setMpin(user.id, mpinHash, at));
     if (outcome !== 'ok') return refuse(reply, 401, CODE_REFUSALS[outcome]);
     return reply.send({ success: true, message: messages.resetMpinOk });
@@ -202,7 +206,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     const user = findUserById(db, request.playerId);
     if (!user) return refuse(reply, 500, messages.tokenExpired);
     const mpin = textField(request.body, 'mpin');
-    if (!MPIN.test(mpin) || !(await verifySecret(mpin, user.mpin_hash))) {
+    if (!MPIN.test(mpin) || !(await hasher.verify(mpin, user.mpin_hash))) {
       countWrongMpin(user.id);
       return refuse(reply, 401, messages.mpinInvalid);
     }
@@ -216,11 +220,11 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     const user = findUserById(db, request.playerId);
     if (!user) return refuse(reply, 401, messages.tokenExpired);
     if (!MPIN.test(newMpin)) return refuse(reply, 400, messages.newMpinDigits);
-    if (!MPIN.test(oldMpin) || !(await verifySecret(oldMpin, user.mpin_hash))) {
+    if (!MPIN.test(oldMpin) || !(await hasher.verify(oldMpin, user.mpin_hash))) {
       countWrongMpin(user.id);
       return refuse(reply, 401, messages.oldMpinWrong);
     }
-    setMpin(user.id, await hashSecret(newMpin), now());
+    setMpin(user.id, await hasher.hash(newMpin), now());
     return reply.send({ success: true, message: messages.mpinUpdated });
   });
 }

@@ -20,6 +20,13 @@ describe('openDatabase', () => {
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'wallet_ledger'").get()).toBeDefined();
   });
 
+  it('makes every commit of a file database wait for the disk', () => {
+    const db = openDatabase(tempFile());
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    db.close();
+  });
+
   it('applies only the migrations a file database has not had yet, keeping its data', () => {
     const path = tempFile();
     const first: Migration[] = [{ version: 1, name: 'one', sql: 'CREATE TABLE t (x INTEGER)' }];

@@ -10,6 +10,9 @@ export type Db = Database.Database;
 export function openDatabase(path: string, migrations: Migration[] = allMigrations): Db {
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  // In WAL mode the library's default (NORMAL) may lose the last commits on a power cut; a
+  // committed ledger row must survive one, so every commit waits for the disk.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   try {

@@ -39,14 +39,23 @@ export function contentSecurityPolicy(origins: PolicyOrigins): string {
 /** Sets the protective headers on every answer; a route may replace them with stricter ones of its own. */
 export function addSecurityHeaders(app: FastifyInstance, origins: PolicyOrigins): void {
   const policy = contentSecurityPolicy(origins);
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', async (_request, reply) => {
     reply
       .header('content-security-policy', policy)
       .header('x-content-type-options', 'nosniff')
       .header('referrer-policy', 'no-referrer')
       .header('x-frame-options', 'DENY')
       .header('cross-origin-opener-policy', 'same-origin');
-    // Answers about a player must not linger in shared or browser caches.
-    if (request.url.startsWith('/api/') && !request.url.startsWith('/api/media/')) reply.header('cache-control', 'no-store');
+  });
+}
+
+/**
+ * Keeps every answer of the API plugin it is added to out of shared and browser caches. It runs
+ * for the routes the router matched, so an address that spells "/api/" with escapes (/%61pi/login)
+ * is covered like the plain one; the media files under the plugin keep their own caching.
+ */
+export function keepOutOfCaches(api: FastifyInstance, mediaPrefix: string): void {
+  api.addHook('onRequest', async (request, reply) => {
+    if (!request.routeOptions.url?.startsWith(mediaPrefix)) reply.header('cache-control', 'no-store');
   });
 }

@@ -1,0 +1,60 @@
+import { hashSecret, verifySecret } from './secrets';
+
+export const SERVER_BUSY = 'The server is busy. Please try again in a moment.';
+
+/** Thrown when every hashing slot is taken and the queue behind them is full; answered with 503. */
+export class HasherBusyError extends Error {
+  readonly statusCode = 503;
+
+  constructor() {
+    super(SERVER_BUSY);
+  }
+}
+
+export interface HashingLimits {
+  /** Key derivations running at once. */
+  concurrent: number;
+  /** Derivations waiting for a slot; one more is refused rather than queued. */
+  queued: number;
+}
+
+/**
+ * Leaves half of Node's thread pool to file reads and compression: scrypt runs on the same
+ * threads, so a burst of logins must never hold all of them.
+ */
+export function defaultHashingLimits(threadPoolSize = Number(process.env.UV_THREADPOOL_SIZE) || 4): HashingLimits {
+  return { concurrent: Math.max(1, Math.floor(threadPoolSize / 2)), queued: 64 };
+}
+
+/** Hashes and checks passwords and MPINs through a bounded number of slots. */
+export class SecretHasher {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly limits: HashingLimits = defaultHashingLimits()) {}
+
+  hash(secret: string): Promise<string> {
+    return this.inSlot(() => hashSecret(secret));
+  }
+
+  verify(secret: string, stored: string): Promise<boolean> {
+    return this.inSlot(() => verifySecret(secret, stored));
+  }
+
+  private async inSlot<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limits.concurrent) {
+      if (this.waiting.length >= this.limits.queued) throw new HasherBusyError();
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running++;
+    }
+    try {
+      return await job();
+    } finally {
+      // A waiting job takes the slot over, so `running` stays as it is.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
