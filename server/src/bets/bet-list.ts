@@ -85,6 +85,12 @@ function readEntry(value: unknown, game: GameType, index: number): BetEntry {
   return { session, openDigit, closeDigit, paise: readPaise(value.amount, n) };
 }
 
+/** The app sends the market id as text ("7"); a plain number is taken too. */
+function readMarketId(value: unknown): number | undefined {
+  if (typeof value === 'string') return /^[1-9]\d{0,14}$/.test(value) ? Number(value) : undefined;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
+}
+
 function isCalendarDate(text: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return false;
@@ -101,8 +107,7 @@ function isCalendarDate(text: string): boolean {
 export function readBetList(body: unknown, games: ReadonlyMap<string, GameType>): BetList {
   if (!isObject(body)) return refuse(betMessages.notAList);
   const game = (typeof body.pana === 'string' ? games.get(body.pana) : undefined) ?? refuse(betMessages.gameUnknown);
-  const id = body.game_id;
-  const marketId = typeof id === 'string' && /^[1-9]\d{0,14}$/.test(id) ? Number(id) : Number.isSafeInteger(id) && (id as number) > 0 ? (id as number) : undefined;
+  const marketId = readMarketId(body.game_id);
   if (marketId === undefined || typeof body.game_name !== 'string') return refuse(betMessages.marketMissing);
   if (typeof body.date !== 'string' || !isCalendarDate(body.date)) return refuse(betMessages.dateInvalid);
   if (!Array.isArray(body.bet)) return refuse(betMessages.notAList);

@@ -120,6 +120,7 @@ describe('refusals', () => {
     ['a market closed today', body.bind(null, 'River Holiday', 'Single Digit', [digits('open', '1')]), 422, 'Sorry, River Holiday is closed today.'],
     ['an unknown market', () => ({ ...body('Golden Evening', 'Single Digit', [digits('open', '1')]), game_id: '999' }), 404, /not available/],
     ['a market id whose name has changed', () => ({ ...body('Golden Evening', 'Single Digit', [digits('open', '1')]), game_name: 'Royal Star' }), 404, /not available/],
+    ['a market id that is no id', () => ({ ...body('Golden Evening', 'Single Digit', [digits('open', '1')]), game_id: '1; DROP TABLE bets' }), 400, 'Please choose a market.'],
     ['an unknown game type', body.bind(null, 'Golden Evening', 'Triple Panna', [digits('open', '111')]), 400, 'This game type is not taken here.'],
     ['an empty list', body.bind(null, 'Golden Evening', 'Single Digit', []), 400, 'Please add at least one bet.'],
     ['a list that is not an array', () => ({ ...body('Golden Evening', 'Single Digit', []), bet: { session: 'open' } }), 400, /could not be read/],
