@@ -9,6 +9,7 @@ import { showErrorSnackbar, showSuccessSnackbar } from '../ui/snackbar';
 import { Forgotpasswordotppage } from '../account/forgot-password-otp-page';
 import { runActionCall } from './action-call';
 import { ApiUrls } from './api-urls';
+import { postBetList } from './bet-calls';
 import { decodeJson, postForm, type HttpResponse } from './http';
 import { encodeJson, isJsonObject } from './json';
 
@@ -75,7 +76,7 @@ function openNewPasswordAfterOtp(number: string, otp: string): void {
   else screenNavigator.push(newPasswordScreen, args);
 }
 
-/** The account calls. Holds no state; callers make a new one for each call. */
+/** The account and bet-placing calls. Holds no state; callers make a new one for each call. */
 export class AllApiFaction extends Controller {
   async login(mobile: string, password: string): Promise<void> {
     await runActionCall(
@@ -205,5 +206,15 @@ export class AllApiFaction extends Controller {
       },
       reportFailure,
     );
+  }
+
+  /** Sends a digit or pana bet list; read the answer with `readBetAnswer`. */
+  async placeBetApi(body: Record<string, unknown>, idempotencyKey: string): Promise<HttpResponse> {
+    return postBetList(await ApiUrls.getbetUrl(), body, idempotencyKey);
+  }
+
+  /** Sends a Half or Full Sangam bet list; read the answer with `readBetAnswer`. */
+  async placeahalfsangamBetApi(body: Record<string, unknown>, idempotencyKey: string): Promise<HttpResponse> {
+    return postBetList(await ApiUrls.gethalfsangambetUrl(), body, idempotencyKey);
   }
 }
