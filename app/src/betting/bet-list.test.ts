@@ -206,18 +206,20 @@ describe('the Idempotency-Key of a list', () => {
     const requests = await answerBetLists(refused('Insufficient balance'), () => HttpResponse.error(), accepted, accepted, accepted);
     const c = singleDigit({ 1: '10' });
     await act(() => c.sendBets());
+    // Sent again after midnight: dated anew, still the same list.
+    vi.setSystemTime(new Date(2024, 4, 2, 0, 1));
     await act(() => c.sendBets());
     await act(() => c.sendBets());
     const [first, second, third] = requests.map((r) => r.idempotencyKey);
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
     expect([second, third]).toEqual([first, first]);
-    expect(requests[1].text).toBe(requests[0].text);
+    expect(requests[1].text).toBe(requests[0].text.replace('2024-05-01', '2024-05-02'));
 
     c.pointControllers[1].value = '10';
     c.placeBet();
     await act(() => c.sendBets());
     expect(requests[3].idempotencyKey).not.toBe(first);
-    expect(requests[3].text).toBe(requests[0].text);
+    expect(requests[3].text).toBe(requests[1].text);
 
     c.pointControllers[1].value = '10';
     c.placeBet();

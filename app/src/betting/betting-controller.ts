@@ -138,7 +138,8 @@ export abstract class BettingController<B extends PricedBet> extends Controller 
       game_id: this.inputs.marketId,
       bet: sent.map((bet) => this.betEntry(bet)),
     };
-    const key = this.idempotency.keyFor(encodeJson(body));
+    // The date stays out of the key: a list sent again after midnight is still the same list.
+    const key = this.idempotency.keyFor(encodeJson({ ...body, date: undefined }));
     this.sending = true;
     try {
       await runActionCall(
