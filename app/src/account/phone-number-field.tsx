@@ -18,6 +18,7 @@ export function PhoneNumberField({ controller, label = 'Phone Number', hint = 'E
       keyboard="phone"
       inputFormatters={['digitsOnly']}
       maxLength={10}
+      countryCode={COUNTRY_PREFIX.replace('+', '')}
       controller={controller}
     />
   );

@@ -18,8 +18,13 @@ export interface CustomTextFieldProps {
   controller?: Signal<string>;
   hinText?: string;
   inputFormatters?: readonly InputFormatter[];
-  /** Enforced on typing and paste; no counter is shown. */
+  /** Enforced on typing and paste, after the filters; no counter is shown. */
   maxLength?: number;
+  /**
+   * The digits of a country code (a phone field's "91"): a pasted number that has them in
+   * front of a full-length number loses them, so "+91 98765 43210" gives the ten digits.
+   */
+  countryCode?: string;
   obscureText?: boolean;
   prefixText?: string;
 }
@@ -77,7 +82,8 @@ export function applyInputRules(
 
 /** A label above a filled input box; see the props for filters and keyboard hints. */
 export function CustomTextField(props: CustomTextFieldProps) {
-  const { label, keyboard, onChange, controller, hinText, inputFormatters, maxLength, obscureText = false, prefixText } = props;
+  const { label, keyboard, onChange, controller, hinText, inputFormatters, maxLength, countryCode, obscureText = false, prefixText } =
+    props;
   const ownText = useSignal('');
   const holder = controller ?? ownText;
   const id = useId();
@@ -88,11 +94,9 @@ export function CustomTextField(props: CustomTextFieldProps) {
   // Preact's typings give each input type its own attribute set; text, tel and password share ours.
   const inputType = (obscureText ? 'password' : attrs.type) as 'text';
 
-  const onInput = (e: Event) => {
-    const input = e.currentTarget as HTMLInputElement;
-    const raw = input.value;
-    const { text, caret } = applyInputRules(raw, input.selectionStart ?? raw.length, { digitsOnly, maxLength });
-    if (text !== raw) {
+  const commit = (input: HTMLInputElement, raw: string, at: number) => {
+    const { text, caret } = applyInputRules(raw, at, { digitsOnly, maxLength });
+    if (text !== input.value) {
       input.value = text;
       input.setSelectionRange(caret, caret);
     }
@@ -100,6 +104,32 @@ export function CustomTextField(props: CustomTextFieldProps) {
       holder.value = text;
       onChange?.(text);
     }
+  };
+
+  const onInput = (e: Event) => {
+    const input = e.currentTarget as HTMLInputElement;
+    commit(input, input.value, input.selectionStart ?? input.value.length);
+  };
+
+  // The paste is put in place here rather than by the browser, so that the filter runs on the
+  // whole pasted text before the length limit, and a country code in front can be recognised.
+  const onPaste = (e: ClipboardEvent) => {
+    const pasted = e.clipboardData?.getData('text/plain');
+    if (pasted === undefined || pasted === '') return;
+    e.preventDefault();
+    const input = e.currentTarget as HTMLInputElement;
+    let inserted = digitsOnly ? pasted.replace(/[^0-9]/g, '') : pasted;
+    if (
+      countryCode !== undefined &&
+      maxLength !== undefined &&
+      inserted.length === countryCode.length + maxLength &&
+      inserted.startsWith(countryCode)
+    ) {
+      inserted = inserted.slice(countryCode.length);
+    }
+    const start = input.selectionStart ?? input.value.length;
+    const end = input.selectionEnd ?? start;
+    commit(input, input.value.slice(0, start) + inserted + input.value.slice(end), start + inserted.length);
   };
 
   return (
@@ -118,8 +148,8 @@ export function CustomTextField(props: CustomTextFieldProps) {
           type={inputType}
           value={holder}
           placeholder={hinText}
-          maxLength={maxLength}
           onInput={onInput}
+          onPaste={onPaste}
         />
       </div>
     </div>
