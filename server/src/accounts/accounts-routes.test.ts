@@ -1,4 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { addressKey, TOO_MANY_CODES, TOO_MANY_FAILURES } from '../http/rate-limits';
 import { bearer, createTestApp, logIn, postForm, register, sendJson, TEST_DEMO_LOGIN, type TestApp } from '../test-app';
 import { SERVER_BUSY } from '../auth/secret-hasher';
 import { messages, MPIN_ATTEMPTS_BEFORE_LOCK } from './accounts-routes';
@@ -41,6 +46,20 @@ async function requestCode(mobile = DEMO_MOBILE): Promise<string> {
 
 const otherCode = (code: string) => (code === '0000' ? '0001' : '0000');
 
+/** Posts a form from the network address `from`. */
+function formFrom(app: FastifyInstance, from: string, url: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
+  return app.inject({
+    method: 'POST',
+    url,
+    remoteAddress: from,
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', ...headers },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+const statusesOf = (answers: { statusCode: number }[]) => answers.map((a) => a.statusCode);
+const countOf = (answers: { statusCode: number }[], status: number) => answers.filter((a) => a.statusCode === status).length;
+
 describe('login', () => {
   it('answers the player with his login token, never his MPIN', async () => {
     const res = await postForm(t.app, '/api/login', { mobile_number: DEMO_MOBILE, password: TEST_DEMO_LOGIN.password });
@@ -70,6 +89,16 @@ describe('login', () => {
     expect(res.json()).toEqual({ success: false, message: messages.badCredentials });
   });
 
+  it('spends a hash on an unknown number as on a registered one, so timing does not tell them apart', async () => {
+    const busy = await createTestApp({ hashing: { concurrent: 1, queued: 0 } });
+    const answers = await Promise.all([
+      postForm(busy.app, '/api/login', { mobile_number: DEMO_MOBILE, password: 'guess-123' }),
+      postForm(busy.app, '/api/login', { mobile_number: '+919000000009', password: 'guess-123' }),
+    ]);
+    expect(statusesOf(answers).sort()).toEqual([401, 503]);
+    await busy.close();
+  });
+
   it('refuses a disabled account', async () => {
     t.db.prepare('UPDATE users SET is_active = 0').run();
     const res = await postForm(t.app, '/api/login', { mobile_number: DEMO_MOBILE, password: TEST_DEMO_LOGIN.password });
@@ -90,6 +119,11 @@ describe('register', () => {
     expect(login.json().user.referral_code).toMatch(/^[A-Z0-9]{8}$/);
   });
 
+  it('accepts a name written with the joiners Indian scripts need', async () => {
+    const res = await postForm(t.app, '/api/register', { ...valid, username: 'क्\u200dष श्\u200cरी' });
+    expect(res.statusCode).toBe(201);
+  });
+
   it('answers an existing number with 401 and the app’s text', async () => {
     const res = await postForm(t.app, '/api/register', { ...valid, mobile_number: DEMO_MOBILE });
     expect(res.statusCode).toBe(401);
@@ -99,6 +133,10 @@ describe('register', () => {
   it.each([
     [{ username: 'A' }, messages.usernameLength],
     [{ username: '  ' }, messages.usernameLength],
+    [{ username: 'As\u0000ha' }, messages.usernameCharacters],
+    [{ username: '\u202Eahsa' }, messages.usernameCharacters],
+    [{ username: 'As\u200Bha' }, messages.usernameCharacters],
+    [{ username: 'Asha\u2028Admin' }, messages.usernameCharacters],
     [{ mobile_number: '+91900000000' }, messages.mobileDigits],
     [{ mobile_number: '+91900000000a' }, messages.mobileDigits],
     [{ password: 'short' }, messages.passwordShort6],
@@ -220,7 +258,8 @@ describe('reset-password', () => {
   it('stops accepting a code after five wrong tries', async () => {
     const code = await requestCode();
     for (let i = 0; i < 5; i++) expect((await reset({ otp: otherCode(code) })).json().message).toBe(messages.codeWrong);
-    expect((await reset({ otp: code })).json().message).toBe(messages.codeExpired);
+    const fromElsewhere = await formFrom(t.app, '203.0.113.7', '/api/reset-password', { mobile_number: DEMO_MOBILE, new_password: NEW_PASSWORD, otp: code });
+    expect(fromElsewhere.json().message).toBe(messages.codeExpired);
   });
 });
 
@@ -270,6 +309,15 @@ describe('verify-mpin', () => {
     expect(balance.statusCode).toBe(401);
     const again = await logIn(t.app);
     expect((await verifyMpin(again.id, TEST_DEMO_LOGIN.mpin, again.token)).statusCode).toBe(200);
+  });
+
+  it.each([0, 7, 19])('lets no check through after the lock when 20 are sent at once, the right one at %i', async (right) => {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => verifyMpin(login.id, i === right ? TEST_DEMO_LOGIN.mpin : String(1000 + i), login.token)),
+    );
+    expect(countOf(answers, 401)).toBeLessThanOrEqual(MPIN_ATTEMPTS_BEFORE_LOCK);
+    expect(countOf(answers, 200)).toBe(0);
+    expect((await verifyMpin(login.id, TEST_DEMO_LOGIN.mpin, login.token)).statusCode).toBe(500);
   });
 
   it('counts only wrong MPINs in a row: a right one starts the count again', async () => {
@@ -362,6 +410,17 @@ describe('users/mpin (MPIN change)', () => {
     expect((await verifyMpin(login.id, TEST_DEMO_LOGIN.mpin, login.token)).statusCode).toBe(200);
   });
 
+  it.each([0, 7, 19])('changes nothing when 20 changes are sent at once, the right old MPIN at %i', async (right) => {
+    const login = await logIn(t.app);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => change(login.id, login.token, { oldmpin: i === right ? TEST_DEMO_LOGIN.mpin : String(1000 + i), newmpin: '1357' })),
+    );
+    expect(countOf(answers, 401)).toBe(20);
+    expect(answers.filter((a) => a.json().message === messages.oldMpinWrong).length).toBeLessThanOrEqual(MPIN_ATTEMPTS_BEFORE_LOCK);
+    const again = await logIn(t.app);
+    expect((await verifyMpin(again.id, TEST_DEMO_LOGIN.mpin, again.token)).statusCode).toBe(200);
+  });
+
   it('counts a wrong old MPIN towards the lock', async () => {
     const login = await logIn(t.app);
     for (let i = 0; i < MPIN_ATTEMPTS_BEFORE_LOCK; i++) await change(login.id, login.token, { oldmpin: '0000', newmpin: '1357' });
@@ -370,18 +429,6 @@ describe('users/mpin (MPIN change)', () => {
 });
 
 describe('rate limits', () => {
-  it('slow down guesses at one account, leaving other accounts alone', async () => {
-    const limited = await createTestApp({ rateLimits: { perAccount: 3, perAddress: 100 } });
-    const attempt = (mobile: string) => postForm(limited.app, '/api/login', { mobile_number: mobile, password: 'guess-123' });
-    for (let i = 0; i < 3; i++) expect((await attempt(DEMO_MOBILE)).statusCode).toBe(401);
-    const blocked = await attempt(DEMO_MOBILE);
-    expect(blocked.statusCode).toBe(429);
-    expect(blocked.json().message).toBe('Too many attempts. Please wait a minute and try again.');
-    expect(blocked.headers['retry-after']).toMatch(/^\d+$/);
-    expect((await attempt('+919000000009')).statusCode).toBe(401);
-    await limited.close();
-  });
-
   it('slow down one address spreading its guesses over many accounts', async () => {
     const limited = await createTestApp({ rateLimits: { perAccount: 100, perAddress: 4 } });
     const statuses = [];
@@ -416,19 +463,6 @@ describe('rate limits', () => {
       statuses.push(res.statusCode);
     }
     expect(statuses).toEqual([401, 401, 429]);
-    await limited.close();
-  });
-
-  it('cap the codes texted to one number, leaving other numbers alone', async () => {
-    const limited = await createTestApp({ rateLimits: { codesPerNumber: 2 } });
-    await register(limited.app, '9000000002');
-    const ask = (mobile: string) => postForm(limited.app, '/api/check-email', { mobile_number: mobile });
-    expect([(await ask(DEMO_MOBILE)).statusCode, (await ask(DEMO_MOBILE)).statusCode]).toEqual([200, 200]);
-    const capped = await ask(DEMO_MOBILE);
-    expect(capped.statusCode).toBe(429);
-    expect(capped.json().message).toBe('Too many codes were sent to this number. Please try again in an hour.');
-    expect((await ask('+919000000002')).statusCode).toBe(200);
-    expect(limited.sms.messages.map((m) => m.mobileNumber)).toEqual([DEMO_MOBILE, DEMO_MOBILE, '+919000000002']);
     await limited.close();
   });
 
@@ -492,4 +526,126 @@ describe('hashing under load', () => {
     expect(reset.json().message).toBe(messages.codeWrong);
     await busy.close();
   });
+});
+
+describe('tries at an account, counted in the database', () => {
+  const OWNER = '10.0.0.1';
+  const wrongLogin = (app: FastifyInstance, from: string) => formFrom(app, from, '/api/login', { mobile_number: DEMO_MOBILE, password: 'guess-123' });
+  const rightLogin = (app: FastifyInstance, from: string) => formFrom(app, from, '/api/login', { mobile_number: DEMO_MOBILE, password: TEST_DEMO_LOGIN.password });
+  const askCode = (app: FastifyInstance, from: string, mobile = DEMO_MOBILE) => formFrom(app, from, '/api/check-email', { mobile_number: mobile });
+
+  it('stop wrong passwords from one address at its limit, with a message, leaving other numbers alone', async () => {
+    const limited = await createTestApp({
+      rateLimits: { passwordFailures: { perAccount: { hour: 100, day: 100 }, perAccountAddress: { hour: 3, day: 10 } } },
+    });
+    expect(statusesOf(await Promise.all([1, 2, 3].map(() => wrongLogin(limited.app, '198.51.100.1'))))).toEqual([401, 401, 401]);
+    const blocked = await rightLogin(limited.app, '198.51.100.1');
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json().message).toBe(TOO_MANY_FAILURES);
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await formFrom(limited.app, '198.51.100.1', '/api/login', { mobile_number: '+919000000009', password: 'guess-123' })).statusCode).toBe(401);
+    limited.clock.advance(60 * 60 * 1000);
+    expect((await rightLogin(limited.app, '198.51.100.1')).statusCode).toBe(200);
+    await limited.close();
+  });
+
+  it('count wrong passwords sent at once before they are hashed', async () => {
+    const answers = await Promise.all(Array.from({ length: 30 }, () => wrongLogin(t.app, '198.51.100.1')));
+    expect(countOf(answers, 401)).toBeLessThanOrEqual(10);
+    expect(countOf(answers, 429)).toBeGreaterThanOrEqual(20);
+  });
+
+  it('let the owner in from his own address while wrong passwords pour in from everywhere else', async () => {
+    expect((await rightLogin(t.app, OWNER)).statusCode).toBe(200);
+    for (let i = 0; i < 40; i++) await wrongLogin(t.app, `198.51.100.${i % 4}`);
+    expect((await rightLogin(t.app, '203.0.113.50')).statusCode).toBe(429);
+    expect((await rightLogin(t.app, OWNER)).statusCode).toBe(200);
+  });
+
+  it('let the owner have a code from his own address while a stranger has used up the number’s codes', async () => {
+    const login = await logIn(t.app);
+    expect((await rightLogin(t.app, OWNER)).statusCode).toBe(200);
+    for (let i = 0; i < 12; i++) await askCode(t.app, `198.51.100.${i % 3}`);
+    expect((await askCode(t.app, '198.51.100.1')).json().message).toBe(TOO_MANY_CODES);
+    expect((await askCode(t.app, '203.0.113.50')).statusCode).toBe(429);
+    expect((await askCode(t.app, OWNER)).statusCode).toBe(200);
+    const reset = await formFrom(t.app, OWNER, '/api/reset-mpin', { mobile_number: DEMO_MOBILE, new_mpin: '8642', otp: t.sms.lastCodeFor(DEMO_MOBILE)! }, bearer(login.token));
+    expect(reset.statusCode).toBe(200);
+  });
+
+  it('bound the wrong codes at a number, however many codes are sent and addresses used, and spare the owner', async () => {
+    expect((await rightLogin(t.app, OWNER)).statusCode).toBe(200);
+    const guesses = [];
+    for (let address = 1; address <= 4; address++) {
+      const from = `198.51.100.${address}`;
+      await askCode(t.app, from);
+      const code = t.sms.lastCodeFor(DEMO_MOBILE)!;
+      for (let i = 0; i < 5; i++) guesses.push(await formFrom(t.app, from, '/api/verify-otp', { mobile_number: DEMO_MOBILE, otp: otherCode(code) }));
+    }
+    expect(countOf(guesses, 401)).toBe(10);
+    await askCode(t.app, '198.51.100.9');
+    const code = t.sms.lastCodeFor(DEMO_MOBILE)!;
+    expect((await formFrom(t.app, '198.51.100.9', '/api/verify-otp', { mobile_number: DEMO_MOBILE, otp: code })).statusCode).toBe(429);
+    expect((await formFrom(t.app, OWNER, '/api/verify-otp', { mobile_number: DEMO_MOBILE, otp: code })).statusCode).toBe(200);
+  });
+
+  describe('across a restart', () => {
+    let dir: string;
+    beforeEach(() => {
+      dir = mkdtempSync(join(tmpdir(), 'sorvilo-limits-'));
+    });
+    afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+    it('an app rebuilt on the same database still refuses the sixth code of the hour', async () => {
+      const dbPath = join(dir, 'sorvilo.db');
+      const first = await createTestApp({ dbPath });
+      expect(statusesOf(await Promise.all([1, 2, 3, 4, 5].map(() => askCode(first.app, OWNER))))).toEqual([200, 200, 200, 200, 200]);
+      await first.close();
+      const second = await createTestApp({ dbPath });
+      const sixth = await askCode(second.app, OWNER);
+      expect(sixth.statusCode).toBe(429);
+      expect(sixth.json().message).toBe(TOO_MANY_CODES);
+      expect(second.sms.messages).toHaveLength(0);
+      await second.close();
+    });
+  });
+
+  it('keep a limited number limited after 5,001 other numbers were tried', async () => {
+    for (let i = 0; i < 5; i++) await askCode(t.app, OWNER);
+    expect((await askCode(t.app, OWNER)).statusCode).toBe(429);
+    for (let batch = 0; batch < 5001; batch += 500) {
+      await Promise.all(
+        Array.from({ length: Math.min(500, 5001 - batch) }, (_, i) => askCode(t.app, `10.${(batch + i) >> 8}.${(batch + i) & 255}.9`, `+91${String(8_000_000_000 + batch + i)}`)),
+      );
+    }
+    expect((await askCode(t.app, OWNER)).statusCode).toBe(429);
+    expect(t.sms.messages).toHaveLength(5);
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002::9', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::', '2001:db8:1:2::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['2001:db8::1.2.3.4', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::ffff:203.0.113.5', '203.0.113.5'],
+    ['203.0.113.5', '203.0.113.5'],
+  ])('count %s as %s', (ip, key) => {
+    expect(addressKey(ip)).toBe(key);
+  });
+
+  it.each([['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2:ffff::1', '2001:db8:1:2:aaaa:bbbb:cccc:dddd']])(
+    'count the addresses of one /64 together (%s, …)',
+    async (...addresses) => {
+      const limited = await createTestApp({ rateLimits: { perAddress: 3 } });
+      const answers = [];
+      for (const from of addresses) answers.push(await formFrom(limited.app, from, '/api/check-email', { mobile_number: '+919000000009' }));
+      expect(statusesOf(answers)).toEqual([401, 401, 401, 429]);
+      expect((await formFrom(limited.app, '2001:db8:1:3::1', '/api/check-email', { mobile_number: '+919000000009' })).statusCode).toBe(401);
+      await limited.close();
+    },
+  );
 });

@@ -1,14 +1,24 @@
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { OTP_TTL_MS, type CodeCheck } from '../auth/otp-codes';
 import { bearerToken, issueToken, revokeTokens, tokenOwner } from '../auth/tokens';
+import { AttemptCounters, KnownAddresses, type CountedTry, type TryOutcome } from '../http/attempt-counters';
 import type { AppContext } from '../http/context';
 import { refuse, textField } from '../http/fields';
-import { pathPlayerId, requirePlayer } from '../http/player-access';
-import { accountLimit, addressLimit, codeSendingLimit, credentialLimit } from '../http/rate-limits';
-import { createUser, findUserById, findUserByMobile, MobileNumberTakenError, MOBILE_NUMBER, userJson } from './users';
+import { NOT_SIGNED_IN, pathPlayerId, requirePlayer } from '../http/player-access';
+import {
+  accountLimit,
+  addressKey,
+  addressLimit,
+  credentialLimit,
+  TOO_MANY_CODES,
+  TOO_MANY_CODES_TODAY,
+  TOO_MANY_FAILURES,
+  type AccountTryKind,
+} from '../http/rate-limits';
+import { MpinLock } from './mpin-lock';
+import { createUser, findUserById, findUserByMobile, MobileNumberTakenError, MOBILE_NUMBER, hasHiddenCharacters, userJson, type UserRow } from './users';
 
-/** Wrong MPINs in a row after which the account's login tokens are revoked. */
-export const MPIN_ATTEMPTS_BEFORE_LOCK = 5;
+export { MPIN_ATTEMPTS_BEFORE_LOCK } from './mpin-lock';
 
 const MPIN = /^\d{4}$/;
 const PASSWORD_MAX = 128;
@@ -21,6 +31,7 @@ export const messages = {
   accountExists: 'Account already exists. Please log in.',
   usernameLength: 'Username must be at least 2 characters long.',
   usernameTooLong: 'Username must be at most 50 characters long.',
+  usernameCharacters: 'Username must not contain control or formatting characters.',
   mobileDigits: 'Mobile number must be exactly 10 digits.',
   passwordShort6: 'Password must be at least 6 characters long.',
   passwordShort8: 'Password must be at least 8 characters long.',
@@ -53,25 +64,50 @@ function smsText(code: string): string {
 
 export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db, now, otp, hasher } = ctx;
-  const mobileOf = (request: FastifyRequest) => `mobile:${textField(request.body, 'mobile_number')}`;
   const idOf = (request: FastifyRequest) => `player:${(request.params as { id?: string }).id ?? ''}`;
-  const limitByMobile = () => credentialLimit(api, ctx.rateLimits, mobileOf);
+  const tries = new AttemptCounters(db);
+  const knownAddresses = new KnownAddresses(db);
+  const mpinLock = new MpinLock(db, now);
 
-  /** Counts a wrong MPIN; the fifth in a row revokes every login token of the account. */
-  function countWrongMpin(userId: number): void {
-    db.transaction(() => {
-      const { failed_mpin_attempts: attempts } = db
-        .prepare('UPDATE users SET failed_mpin_attempts = failed_mpin_attempts + 1 WHERE id = ? RETURNING failed_mpin_attempts')
-        .get(userId) as { failed_mpin_attempts: number };
-      if (attempts >= MPIN_ATTEMPTS_BEFORE_LOCK) {
-        revokeTokens(db, userId, now());
-        db.prepare('UPDATE users SET failed_mpin_attempts = 0 WHERE id = ?').run(userId);
-      }
-    })();
+  /** Counts a try at the account of `mobileNumber` from the request's address, before the work it pays for. */
+  function takeTry(kind: AccountTryKind, request: FastifyRequest, mobileNumber: string, user: UserRow | undefined): TryOutcome {
+    const address = addressKey(request.ip);
+    return tries.take(kind, mobileNumber, address, ctx.rateLimits[kind], now(), user !== undefined && knownAddresses.has(user.id, address));
   }
 
-  function clearWrongMpins(userId: number): void {
-    db.prepare('UPDATE users SET failed_mpin_attempts = 0 WHERE id = ?').run(userId);
+  function refuseTry(reply: FastifyReply, retryAfterSeconds: number, message: string): FastifyReply {
+    reply.header('retry-after', String(retryAfterSeconds));
+    return refuse(reply, 429, message);
+  }
+
+  /** Runs `work`; when it throws (the server too busy to hash), the try it was counted under is given back. */
+  async function givingBackOnError<T>(counted: CountedTry, work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (err) {
+      tries.giveBack(counted);
+      throw err;
+    }
+  }
+
+  /**
+   * Checks a code, counting a wrong one against the number: these counts, not the code's own
+   * five tries, bound the guesses at a number's codes, however many codes are sent.
+   */
+  function checkCode(request: FastifyRequest, reply: FastifyReply, mobileNumber: string, code: string): boolean {
+    const user = MOBILE_NUMBER.test(mobileNumber) ? findUserByMobile(db, mobileNumber) : undefined;
+    const attempt = takeTry('codeFailures', request, mobileNumber, user);
+    if ('refused' in attempt) {
+      refuseTry(reply, attempt.refused.retryAfterSeconds, TOO_MANY_FAILURES);
+      return false;
+    }
+    const result = otp.check(mobileNumber, code, now(), false);
+    if (result !== 'wrong') tries.giveBack(attempt.counted);
+    if (result !== 'ok') {
+      refuse(reply, 401, CODE_REFUSALS[result]);
+      return false;
+    }
+    return true;
   }
 
   function setMpin(userId: number, mpinHash: string, at: Date): void {
@@ -88,16 +124,21 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     })();
   }
 
-  api.post('/login', { preHandler: limitByMobile() }, async (request, reply) => {
+  api.post('/login', { preHandler: addressLimit(api, ctx.rateLimits) }, async (request, reply) => {
     const mobileNumber = textField(request.body, 'mobile_number');
     const password = textField(request.body, 'password');
-    const user = MOBILE_NUMBER.test(mobileNumber) ? findUserByMobile(db, mobileNumber) : undefined;
-    if (!user || password === '' || password.length > PASSWORD_MAX || !(await hasher.verify(password, user.password_hash))) {
-      return refuse(reply, 401, messages.badCredentials);
-    }
+    if (!MOBILE_NUMBER.test(mobileNumber) || password === '' || password.length > PASSWORD_MAX) return refuse(reply, 401, messages.badCredentials);
+    const user = findUserByMobile(db, mobileNumber);
+    const attempt = takeTry('passwordFailures', request, mobileNumber, user);
+    if ('refused' in attempt) return refuseTry(reply, attempt.refused.retryAfterSeconds, TOO_MANY_FAILURES);
+    // An unknown number is checked against a stand-in hash, so the answer's timing does not tell which numbers are registered.
+    const right = await givingBackOnError(attempt.counted, () => hasher.verify(password, user?.password_hash));
+    if (!user || !right) return refuse(reply, 401, messages.badCredentials);
+    tries.giveBack(attempt.counted);
     if (user.is_active !== 1) return refuse(reply, 401, messages.accountDisabled);
+    knownAddresses.remember(user.id, addressKey(request.ip), now());
     const token = issueToken(db, user.id, now(), ctx.tokenTtlMs);
-    clearWrongMpins(user.id);
+    mpinLock.clear(user.id);
     return reply.send({
       success: true,
       message: messages.loginOk,
@@ -112,6 +153,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     const mpin = textField(request.body, 'mpin');
     if ([...username].length < 2) return refuse(reply, 400, messages.usernameLength);
     if ([...username].length > 50) return refuse(reply, 400, messages.usernameTooLong);
+    if (hasHiddenCharacters(username)) return refuse(reply, 400, messages.usernameCharacters);
     if (!MOBILE_NUMBER.test(mobileNumber)) return refuse(reply, 400, messages.mobileDigits);
     if (password.length < 6) return refuse(reply, 400, messages.passwordShort6);
     if (password.length > PASSWORD_MAX) return refuse(reply, 400, messages.passwordLong);
@@ -127,31 +169,35 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     return reply.code(201).send({ success: true, message: messages.signUpOk });
   });
 
-  api.post('/check-email', { preHandler: [...limitByMobile(), codeSendingLimit(api, ctx.rateLimits, mobileOf)] }, async (request, reply) => {
+  api.post('/check-email', { preHandler: addressLimit(api, ctx.rateLimits) }, async (request, reply) => {
     const mobileNumber = textField(request.body, 'mobile_number');
     const user = MOBILE_NUMBER.test(mobileNumber) ? findUserByMobile(db, mobileNumber) : undefined;
     if (!user || user.is_active !== 1) return refuse(reply, 401, messages.noAccount);
+    const attempt = takeTry('codesSent', request, mobileNumber, user);
+    if ('refused' in attempt) {
+      return refuseTry(reply, attempt.refused.retryAfterSeconds, attempt.refused.period === 'hour' ? TOO_MANY_CODES : TOO_MANY_CODES_TODAY);
+    }
     const code = otp.issue(mobileNumber, now());
     try {
       await ctx.sms.send(mobileNumber, smsText(code));
     } catch (err) {
       request.log.error({ err }, 'sending a code failed');
+      tries.giveBack(attempt.counted);
       return refuse(reply, 503, messages.codeNotSent);
     }
     return reply.send({ success: true, message: messages.codeSent, otp_required: true });
   });
 
-  api.post('/verify-otp', { preHandler: limitByMobile() }, async (request, reply) => {
+  api.post('/verify-otp', { preHandler: addressLimit(api, ctx.rateLimits) }, async (request, reply) => {
     const mobileNumber = textField(request.body, 'mobile_number');
     const code = textField(request.body, 'otp').trim();
     if (code === '') return refuse(reply, 400, messages.codeMissing);
-    const result = otp.check(mobileNumber, code, now(), false);
-    if (result !== 'ok') return refuse(reply, 401, CODE_REFUSALS[result]);
+    if (!checkCode(request, reply, mobileNumber, code)) return reply;
     return reply.send({ success: true, message: messages.otpConfirmed });
   });
 
   // The app shows this endpoint's "message" only with a 401, so every refusal uses it.
-  api.post('/reset-password', { preHandler: limitByMobile() }, async (request, reply) => {
+  api.post('/reset-password', { preHandler: addressLimit(api, ctx.rateLimits) }, async (request, reply) => {
     const mobileNumber = textField(request.body, 'mobile_number');
     const password = textField(request.body, 'new_password');
     const code = textField(request.body, 'otp').trim();
@@ -161,8 +207,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     const user = MOBILE_NUMBER.test(mobileNumber) ? findUserByMobile(db, mobileNumber) : undefined;
     if (!user) return refuse(reply, 401, messages.noAccount);
     // Hashing costs far more than checking a code: nobody without a live code gets a hash made.
-    const checked = otp.check(mobileNumber, code, now(), false);
-    if (checked !== 'ok') return refuse(reply, 401, CODE_REFUSALS[checked]);
+    if (!checkCode(request, reply, mobileNumber, code)) return reply;
     const passwordHash = await hasher.hash(password);
     const outcome = spendCode(mobileNumber, code, (at) => {
       db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, at.toISOString(), user.id);
@@ -173,7 +218,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     return reply.send({ success: true, message: messages.passwordUpdated });
   });
 
-  api.post('/reset-mpin', { preHandler: limitByMobile() }, async (request, reply) => {
+  api.post('/reset-mpin', { preHandler: addressLimit(api, ctx.rateLimits) }, async (request, reply) => {
     const mobileNumber = textField(request.body, 'mobile_number');
     const mpin = textField(request.body, 'new_mpin').trim();
     const code = textField(request.body, 'otp').trim();
@@ -182,13 +227,33 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     if (!user || owner !== user.id) return refuse(reply, 401, messages.resetMpinNotSignedIn);
     if (!MPIN.test(mpin)) return refuse(reply, 400, messages.resetMpinInvalid);
     if (code === '') return refuse(reply, 401, messages.codeMissing);
-    const checked = otp.check(mobileNumber, code, now(), false);
-    if (checked !== 'ok') return refuse(reply, 401, CODE_REFUSALS[checked]);
+    if (!checkCode(request, reply, mobileNumber, code)) return reply;
     const mpinHash = await hasher.hash(mpin);
     const outcome = spendCode(mobileNumber, code, (at) => setMpin(user.id, mpinHash, at));
     if (outcome !== 'ok') return refuse(reply, 401, CODE_REFUSALS[outcome]);
     return reply.send({ success: true, message: messages.resetMpinOk });
   });
+
+  /**
+   * Checks `mpin` against the player's, counting the try first (see MpinLock). `tokenIsLive` is
+   * asked again once the hash is in: checks that were in flight when the account locked all fail.
+   */
+  async function tryMpin(user: UserRow, mpin: string, tokenIsLive: () => boolean): Promise<'right' | 'wrong' | 'locked'> {
+    if (!mpinLock.begin(user.id, tokenIsLive)) return 'locked';
+    let right: boolean;
+    try {
+      right = MPIN.test(mpin) && (await hasher.verify(mpin, user.mpin_hash));
+    } catch (err) {
+      mpinLock.cancel(user.id);
+      throw err;
+    }
+    if (!tokenIsLive()) return 'locked';
+    if (!right) {
+      mpinLock.wrong(user.id);
+      return 'wrong';
+    }
+    return 'right';
+  }
 
   /** The MPIN check names its player by the id in its path and proves it with the token in its body. */
   const requireMpinToken: preHandlerAsyncHookHandler = async (request, reply) => {
@@ -205,12 +270,11 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
   api.post('/verify-mpin/:id', { preHandler: mpinCheckGuards }, async (request, reply) => {
     const user = findUserById(db, request.playerId);
     if (!user) return refuse(reply, 500, messages.tokenExpired);
-    const mpin = textField(request.body, 'mpin');
-    if (!MPIN.test(mpin) || !(await hasher.verify(mpin, user.mpin_hash))) {
-      countWrongMpin(user.id);
-      return refuse(reply, 401, messages.mpinInvalid);
-    }
-    clearWrongMpins(user.id);
+    const token = textField(request.body, 'login_token');
+    const outcome = await tryMpin(user, textField(request.body, 'mpin'), () => tokenOwner(db, token, now()) === user.id);
+    if (outcome === 'locked') return refuse(reply, 500, messages.tokenExpired);
+    if (outcome === 'wrong') return refuse(reply, 401, messages.mpinInvalid);
+    mpinLock.clear(user.id);
     return reply.send({ success: true, message: messages.mpinVerified });
   });
 
@@ -220,11 +284,18 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     const user = findUserById(db, request.playerId);
     if (!user) return refuse(reply, 401, messages.tokenExpired);
     if (!MPIN.test(newMpin)) return refuse(reply, 400, messages.newMpinDigits);
-    if (!MPIN.test(oldMpin) || !(await hasher.verify(oldMpin, user.mpin_hash))) {
-      countWrongMpin(user.id);
-      return refuse(reply, 401, messages.oldMpinWrong);
-    }
-    setMpin(user.id, await hasher.hash(newMpin), now());
+    const token = bearerToken(request.headers.authorization);
+    const tokenIsLive = () => tokenOwner(db, token, now()) === user.id;
+    const outcome = await tryMpin(user, oldMpin, tokenIsLive);
+    if (outcome === 'locked') return refuse(reply, 401, NOT_SIGNED_IN);
+    if (outcome === 'wrong') return refuse(reply, 401, messages.oldMpinWrong);
+    const mpinHash = await hasher.hash(newMpin);
+    const changed = db.transaction(() => {
+      if (!tokenIsLive()) return false;
+      setMpin(user.id, mpinHash, now());
+      return true;
+    })();
+    if (!changed) return refuse(reply, 401, NOT_SIGNED_IN);
     return reply.send({ success: true, message: messages.mpinUpdated });
   });
 }

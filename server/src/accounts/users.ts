@@ -24,6 +24,18 @@ export interface UserRow {
 /** Mobile numbers travel and are stored as "+91" followed by ten digits. */
 export const MOBILE_NUMBER = /^\+91\d{10}$/;
 
+/**
+ * Control, formatting and separator characters (NUL, the right-to-left override, a lone
+ * surrogate) make a name show as something other than what it is. The zero-width joiner and
+ * non-joiner stay allowed: Indian scripts need them to write names.
+ */
+const HIDDEN_CHARACTER = /(?![\u200c\u200d])[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
+
+/** True when a name holds a character that does not show as itself. */
+export function hasHiddenCharacters(username: string): boolean {
+  return HIDDEN_CHARACTER.test(username);
+}
+
 export function findUserByMobile(db: Db, mobileNumber: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE mobile_number = ?').get(mobileNumber) as UserRow | undefined;
 }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { hashSecret, verifySecret } from './secrets';
 
 export const SERVER_BUSY = 'The server is busy. Please try again in a moment.';
@@ -30,6 +31,7 @@ export function defaultHashingLimits(threadPoolSize = Number(process.env.UV_THRE
 export class SecretHasher {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
+  private standInHash: Promise<string> | undefined;
 
   constructor(private readonly limits: HashingLimits = defaultHashingLimits()) {}
 
@@ -37,8 +39,21 @@ export class SecretHasher {
     return this.inSlot(() => hashSecret(secret));
   }
 
-  verify(secret: string, stored: string): Promise<boolean> {
-    return this.inSlot(() => verifySecret(secret, stored));
+  /**
+   * True when `secret` is the one `stored` was made from. Without a stored hash (no such
+   * account) it is checked against a stand-in, so the answer takes as long either way.
+   */
+  verify(secret: string, stored: string | undefined): Promise<boolean> {
+    return this.inSlot(async () => {
+      if (stored !== undefined) return verifySecret(secret, stored);
+      await verifySecret(secret, await this.standIn());
+      return false;
+    });
+  }
+
+  private standIn(): Promise<string> {
+    this.standInHash ??= hashSecret(randomBytes(16).toString('base64'));
+    return this.standInHash;
   }
 
   private async inSlot<T>(job: () => Promise<T>): Promise<T> {

@@ -169,4 +169,26 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    name: 'tries at accounts counted per hour and per day, and the addresses each account signed in from',
+    sql: `
+      CREATE TABLE attempt_counts (
+        kind TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        period TEXT NOT NULL CHECK (period IN ('hour', 'day')),
+        period_start INTEGER NOT NULL,
+        count INTEGER NOT NULL,
+        PRIMARY KEY (kind, subject, period, period_start)
+      ) WITHOUT ROWID;
+      CREATE INDEX attempt_counts_by_start ON attempt_counts(period_start);
+
+      CREATE TABLE known_addresses (
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        address TEXT NOT NULL,
+        last_seen_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, address)
+      ) WITHOUT ROWID;
+    `,
+  },
 ];
