@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from './platform/fake/fake-platform';
 import { SettingsBox } from './core/settings-box';
-import { main, PUSH_STEP_WAIT_MS, PUSH_TOPIC } from './start-up';
+import { PUSH_TOPIC } from './core/push-topic';
+import { main, PUSH_STEP_WAIT_MS } from './start-up';
 
 describe('start-up', () => {
   beforeEach(() => vi.useFakeTimers());

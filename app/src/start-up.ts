@@ -1,10 +1,9 @@
 import { config } from './core/config';
-import { debugLog } from './core/debug-log';
+import { PUSH_TOPIC } from './core/push-topic';
+import { debugLog } from './lib/debug-log';
 import { SettingsBox } from './core/settings-box';
 import { withTimeout } from './core/with-timeout';
 import { installPlatform, type Platform } from './platform/platform';
-
-export const PUSH_TOPIC = 'gameResult';
 
 /** How long start-up waits for one push step before going on without it. */
 export const PUSH_STEP_WAIT_MS = 4000;

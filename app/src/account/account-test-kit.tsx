@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { h } from 'preact';
 import { expect } from 'vitest';
-import { screenNavigator, type Target } from '../core/screen-navigator';
+import { bindRoute, screenNavigator, type Target } from '../core/screen-navigator';
+import { OTP_SCREEN } from './account-routes';
 import { renderApp } from '../test/render';
 import { Otp_Screen } from './otp-screen';
 
@@ -9,8 +10,8 @@ import { Otp_Screen } from './otp-screen';
  * Renders the screens, dialogs and snackbar slot, and opens `target` as the only screen. The
  * named routes the account screens open are stand-ins, except the OTP screen, a step of them.
  */
-export function renderAccount(target: Target, args?: unknown): void {
-  renderApp(target, { args, routes: [{ name: '/Otp_Screen', build: () => h(Otp_Screen, {}) }] });
+export function renderAccount(target: Target<never>, args?: unknown): void {
+  renderApp(target, { args, routes: [bindRoute(OTP_SCREEN, (recovery) => h(Otp_Screen, { recovery }))] });
 }
 
 /** The screen on top; the ones below stay mounted but hidden. */

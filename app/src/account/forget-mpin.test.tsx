@@ -20,7 +20,7 @@ import { Forgetmpin } from './forget-mpin';
 /** MPIN entry below, recovery on top, as "Forget MPIN" leaves them. */
 function openRecovery(): void {
   renderAccount('/Mpin_Screen');
-  act(() => screenNavigator.push(() => <Forgetmpin />));
+  act(() => void screenNavigator.push(() => <Forgetmpin />));
 }
 
 function mpinFieldShown(): boolean {

@@ -1,7 +1,8 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../core/controller';
-import { registerSecret } from '../core/debug-log';
-import { AllApiFaction } from '../api/all-api-faction';
+import { registerSecret } from '../lib/debug-log';
+import type { NewPasswordArguments } from './account-routes';
+import { AllApiFaction } from './all-api-faction';
 import { showErrorSnackbar } from '../ui/snackbar';
 
 /**
@@ -21,7 +22,7 @@ export class Forgetpasswordcontroller extends Controller {
     await new AllApiFaction().resetpassword(phone);
   }
 
-  async setnewpassword(): Promise<void> {
+  async setnewpassword(target: NewPasswordArguments): Promise<void> {
     const password = this.newPassword.value.trim();
     if (password === '') {
       showErrorSnackbar('All fields must be filled out.');
@@ -32,6 +33,6 @@ export class Forgetpasswordcontroller extends Controller {
       return;
     }
     registerSecret(password);
-    await new AllApiFaction().setnewpassword(password);
+    await new AllApiFaction().setnewpassword(password, target);
   }
 }

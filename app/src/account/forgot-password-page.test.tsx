@@ -20,7 +20,7 @@ import { ForgotPasswordPage } from './forgot-password-page';
 /** Login below, the forgot-password screen on top, as the login screen's link leaves them. */
 function openForgotPassword(): void {
   renderAccount('/Login_Screen');
-  act(() => screenNavigator.push(() => h(ForgotPasswordPage, {})));
+  act(() => void screenNavigator.push(() => h(ForgotPasswordPage, {})));
 }
 
 async function reachNewPassword(phone: string): Promise<void> {

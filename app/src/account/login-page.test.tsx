@@ -4,7 +4,7 @@ import { h } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
 import { PreferenceStore } from '../core/preference-store';
 import { screenNavigator } from '../core/screen-navigator';
-import { AllApiFaction } from '../api/all-api-faction';
+import { AllApiFaction } from './all-api-faction';
 import { fake } from '../test/fake';
 import { API, recordRequests, server } from '../test/msw';
 import { expectOutcome, formFields, loaderShown, renderAccount, routeNames, snackbarText, tap, top, typeInto } from './account-test-kit';

@@ -1,12 +1,11 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../core/controller';
-import { registerSecret } from '../core/debug-log';
+import { registerSecret } from '../lib/debug-log';
 import { screenNavigator } from '../core/screen-navigator';
-import { runActionCall } from '../api/action-call';
-import { reportFailure } from '../api/all-api-faction';
-import { ApiUrls } from '../api/api-urls';
+import { runActionCall } from '../core/action-call';
+import { verifyMpin } from '../api/account-api';
 import { AuthService } from '../api/auth-service';
-import { postJson } from '../api/http';
+import { reportFailure } from './all-api-faction';
 import { showErrorSnackbar } from '../ui/snackbar';
 
 export const MPIN_LENGTH = 4;
@@ -45,13 +44,13 @@ export class MpinController extends Controller {
     }
     const loginToken = token;
     await runActionCall(
-      async () => postJson(await ApiUrls.getmpinUrl(), { mpin: pin, login_token: loginToken }),
-      (res) => {
-        if (res.status === 200) {
-          screenNavigator.replace('/Custom_bottombar');
-        } else if (res.status === 500) {
+      () => verifyMpin(pin, loginToken),
+      (outcome) => {
+        if (outcome.accepted) {
+          void screenNavigator.replace('/Custom_bottombar');
+        } else if (outcome.status === 500) {
           showErrorSnackbar('Token has expired. Please log in again.');
-          screenNavigator.replaceAll('/Login_Screen');
+          void screenNavigator.replaceAll('/Login_Screen');
         } else {
           showErrorSnackbar('Invalid MPIN');
         }

@@ -1,11 +1,11 @@
 import { batch, signal } from '@preact/signals';
 import { Controller } from '../core/controller';
-import { registerSecret } from '../core/debug-log';
+import { registerSecret } from '../lib/debug-log';
 import { screenNavigator } from '../core/screen-navigator';
-import { runActionCall } from '../api/action-call';
-import { COUNTRY_PREFIX, OTP_ROUTE, messageOr, otpRequired, reportFailure, type OtpRecovery } from '../api/all-api-faction';
-import { ApiUrls } from '../api/api-urls';
-import { postForm } from '../api/http';
+import { runActionCall } from '../core/action-call';
+import { checkNumber, messageOr, resetMpin } from '../api/account-api';
+import { OTP_SCREEN } from './account-routes';
+import { reportFailure } from './all-api-faction';
 import { showErrorSnackbar, showSuccessSnackbar } from '../ui/snackbar';
 
 export const CHECK_NUMBER = 'Check Number';
@@ -37,18 +37,17 @@ export class mpinforgetcontoller extends Controller {
 
   async checkmpinnumber(phone: string): Promise<void> {
     await runActionCall(
-      () => postForm(ApiUrls.url('check-email'), { mobile_number: COUNTRY_PREFIX + phone }),
-      (res) => {
-        if (res.status === 200 || res.status === 201) {
-          if (otpRequired(res)) {
-            const recovery: OtpRecovery = { number: phone, onConfirmed: (otp) => this.otpConfirmed(otp) };
-            screenNavigator.push(OTP_ROUTE, recovery);
+      () => checkNumber(phone),
+      (outcome) => {
+        if (outcome.accepted) {
+          if (outcome.value.otpRequired) {
+            void screenNavigator.push(OTP_SCREEN, { number: phone, onConfirmed: (otp) => this.otpConfirmed(otp) });
           } else {
             this.numberConfirmed(undefined);
           }
         } else {
           this.numberValidated.value = false;
-          showErrorSnackbar(messageOr(res, 'Number validation failed'));
+          showErrorSnackbar(messageOr(outcome.answer, 'Number validation failed'));
         }
       },
       (e) => {
@@ -66,16 +65,14 @@ export class mpinforgetcontoller extends Controller {
       return;
     }
     registerSecret(mpin);
-    const fields: Record<string, string> = { mobile_number: COUNTRY_PREFIX + phone, new_mpin: mpin };
-    if (this.otp !== undefined) fields.otp = this.otp;
     await runActionCall(
-      () => postForm(ApiUrls.url('reset-mpin'), fields),
-      (res) => {
-        if (res.status === 200) {
+      () => resetMpin(phone, mpin, this.otp),
+      (outcome) => {
+        if (outcome.accepted) {
           showSuccessSnackbar('MPIN reset successfully.');
-          screenNavigator.replaceAll('/Custom_bottombar');
+          void screenNavigator.replaceAll('/Custom_bottombar');
         } else {
-          showErrorSnackbar(messageOr(res, 'Failed to reset MPIN'));
+          showErrorSnackbar(messageOr(outcome.answer, 'Failed to reset MPIN'));
         }
       },
       reportFailure,
@@ -85,7 +82,7 @@ export class mpinforgetcontoller extends Controller {
   /** The OTP screen proved the number: back to this screen, ready for the new MPIN. */
   private otpConfirmed(otp: string): void {
     // The player may have left the OTP screen while its call ran; never close another screen.
-    if (screenNavigator.current?.name === OTP_ROUTE) screenNavigator.back();
+    if (screenNavigator.current?.name === OTP_SCREEN.name) screenNavigator.back();
     this.numberConfirmed(otp);
   }
 

@@ -23,7 +23,7 @@ function press(keys: string[]): void {
 async function openMpin(player: { token?: string } = { token: 'tok-7' }): Promise<void> {
   await storePlayer({ id: 7, token: player.token, user: { id: 7 } });
   renderAccount('/Custom_bottombar');
-  act(() => screenNavigator.push(() => <MpinScreen />));
+  act(() => void screenNavigator.push(() => <MpinScreen />));
 }
 
 async function checksSent(sent: Request[]): Promise<unknown[]> {
@@ -113,7 +113,7 @@ describe('MPIN check answers', () => {
     const sent = recordRequests();
     await store();
     renderAccount('/Custom_bottombar');
-    act(() => screenNavigator.push(() => <MpinScreen />));
+    act(() => void screenNavigator.push(() => <MpinScreen />));
     press(['1', '2', '3', '4']);
     await waitFor(() => expect(snackbarText()).toBe('Login token is missing.'));
     expect(sent).toHaveLength(0);

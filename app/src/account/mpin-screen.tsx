@@ -1,9 +1,8 @@
-import { h } from 'preact';
 import { useController } from '../core/controller-registry';
 import { screenNavigator } from '../core/screen-navigator';
 import { CustomRoundButton } from '../ui/custom-round-button';
 import { Divider, Gap, LogoPage, TextLink, Title } from './account-layout';
-import { Forgetmpin } from './forget-mpin';
+import { FORGET_MPIN_PAGE } from './account-routes';
 import { MpinController } from './mpin-controller';
 import styles from './mpin-screen.module.css';
 
@@ -31,9 +30,9 @@ export function MpinScreen() {
           </button>
         ))}
       </div>
-      <CustomRoundButton label="Forget MPIN" onTap={() => screenNavigator.push(() => h(Forgetmpin, {}))} />
+      <CustomRoundButton label="Forget MPIN" onTap={() => void screenNavigator.push(FORGET_MPIN_PAGE)} />
       <Gap />
-      <TextLink label="Do you Want to Login ?" onTap={() => screenNavigator.replaceAll('/Login_Screen')} />
+      <TextLink label="Do you Want to Login ?" onTap={() => void screenNavigator.replaceAll('/Login_Screen')} />
     </LogoPage>
   );
 }

@@ -1,16 +1,10 @@
 import { batch, signal } from '@preact/signals';
 import { Controller } from '../core/controller';
-import { AllApiFaction, type OtpRecovery } from '../api/all-api-faction';
-import { isJsonObject } from '../api/json';
+import type { OtpRecovery } from './account-routes';
+import { AllApiFaction } from './all-api-faction';
 import { showErrorSnackbar } from '../ui/snackbar';
 
 export const OTP_LENGTH = 4;
-
-/** The recovery the OTP screen was opened for, read from its route argument. */
-export function otpRecoveryOf(args: unknown): OtpRecovery | undefined {
-  if (!isJsonObject(args) || typeof args.number !== 'string' || typeof args.onConfirmed !== 'function') return undefined;
-  return args as unknown as OtpRecovery;
-}
 
 /** The OTP screen's four boxes and the code they make. */
 export class Otpcontroller extends Controller {

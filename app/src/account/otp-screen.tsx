@@ -1,18 +1,17 @@
-import { useRef, useState } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { useController } from '../core/controller-registry';
-import { debugLog } from '../core/debug-log';
-import { screenNavigator } from '../core/screen-navigator';
+import { debugLog } from '../lib/debug-log';
 import { CustomButton } from '../ui/custom-button';
 import { WaveClipper } from '../ui/wave-clipper';
 import { Gap, Hint, TextLink, Title } from './account-layout';
 import layout from './account-layout.module.css';
-import { OTP_LENGTH, Otpcontroller, otpRecoveryOf } from './otp-controller';
+import type { OtpRecovery } from './account-routes';
+import { OTP_LENGTH, Otpcontroller } from './otp-controller';
 import styles from './otp-screen.module.css';
 
 /** Route "/Otp_Screen": a four-digit code, on its own or as a step of a recovery. */
-export function Otp_Screen() {
-  const [args] = useState(() => screenNavigator.arguments);
-  const c = useController(Otpcontroller, () => new Otpcontroller(otpRecoveryOf(args)));
+export function Otp_Screen({ recovery }: { recovery?: OtpRecovery }) {
+  const c = useController(Otpcontroller, () => new Otpcontroller(recovery));
   return (
     <main class={layout.page}>
       <WaveClipper>

@@ -1,5 +1,5 @@
 import type { Signal } from '@preact/signals';
-import { COUNTRY_PREFIX } from '../api/all-api-faction';
+import { COUNTRY_PREFIX } from '../api/account-api';
 import { CustomTextField } from '../ui/custom-text-field';
 
 export interface PhoneNumberFieldProps {

@@ -89,7 +89,7 @@ describe('typed secrets never reach the console', () => {
     ['5', '7', '3', '1'].forEach((k) => tap(k));
     await waitFor(() => expect(snackbarText()).toBe('Invalid MPIN'));
 
-    act(() => screenNavigator.push(() => <Forgetmpin />));
+    act(() => void screenNavigator.push(() => <Forgetmpin />));
     typeInto('Phone', '9876543210');
     tap('Check Number');
     await waitFor(() => expect(snackbarText()).toBe('Number validated. Now enter your MPIN.'));
@@ -97,7 +97,7 @@ describe('typed secrets never reach the console', () => {
     tap('Reset MPIN');
     await waitFor(() => expect(snackbarText()).toBe('Failed to reset MPIN'));
 
-    act(() => screenNavigator.push(() => <UpdatePinPage />));
+    act(() => void screenNavigator.push(() => <UpdatePinPage />));
     typeInto('Enter Old PIN', '9753');
     typeInto('Enter New PIN', '1357');
     tap('Update PIN');

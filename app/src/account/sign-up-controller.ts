@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../core/controller';
-import { registerSecret } from '../core/debug-log';
-import { AllApiFaction } from '../api/all-api-faction';
+import { registerSecret } from '../lib/debug-log';
+import { AllApiFaction } from './all-api-faction';
 import { showErrorSnackbar } from '../ui/snackbar';
 
 const DIGITS = /^[0-9]+$/;

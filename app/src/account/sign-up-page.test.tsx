@@ -21,7 +21,7 @@ const VALID: Form = { name: 'Asha', mobile: '9876543210', password: 'secret1', m
 /** Opens sign-up above a login screen, as the login screen's link does. */
 function openSignUp(): void {
   renderAccount('/Login_Screen');
-  act(() => screenNavigator.push(() => h(SignUpPage, {})));
+  act(() => void screenNavigator.push(() => h(SignUpPage, {})));
 }
 
 function fillAndSignUp(form: Form): void {
@@ -89,7 +89,7 @@ describe('sign-up call', () => {
     await expectOutcome('Sign-up successful');
 
     server.use(http.post(API + 'register', () => HttpResponse.error()));
-    act(() => screenNavigator.push(() => h(SignUpPage, {})));
+    act(() => void screenNavigator.push(() => h(SignUpPage, {})));
     fillAndSignUp(VALID);
     await waitFor(() => expect(snackbarText()).toMatch(/^An error occurred: .+/));
     expect(loaderShown()).toBe(false);

@@ -12,7 +12,7 @@ const UPDATE = API + 'users/mpin/7';
 /** The change screen above the main shell, as the drawer opens it. */
 function openUpdatePin(): void {
   renderAccount('/Custom_bottombar');
-  act(() => screenNavigator.push(() => <UpdatePinPage />));
+  act(() => void screenNavigator.push(() => <UpdatePinPage />));
 }
 
 function mpinRequests(sent: Request[]): Request[] {

@@ -1,35 +1,11 @@
 import { signal } from '@preact/signals';
 import { useState } from 'preact/hooks';
-import { registerSecret, debugLog } from '../core/debug-log';
-import { screenNavigator } from '../core/screen-navigator';
-import { runActionCall } from '../api/action-call';
-import { messageOr } from '../api/all-api-faction';
-import { ApiUrls } from '../api/api-urls';
-import { putJson } from '../api/http';
 import { CustomButton } from '../ui/custom-button';
 import { CustomTextField } from '../ui/custom-text-field';
-import { showErrorSnackbar, showSuccessSnackbar } from '../ui/snackbar';
+import { showErrorSnackbar } from '../ui/snackbar';
 import { CustomAppBar1 } from '../wallet/custom-app-bar1';
+import { updateMpin } from './update-pin';
 import styles from './update-pin-page.module.css';
-
-/** Sends an MPIN change; both PINs go exactly as typed. */
-export async function updateMpin(oldPin: string, newPin: string): Promise<void> {
-  registerSecret(oldPin);
-  registerSecret(newPin);
-  await runActionCall(
-    async () => putJson(await ApiUrls.getmpinupdateUrl(), { oldmpin: oldPin, newmpin: newPin }),
-    (res) => {
-      if (res.status === 200) {
-        debugLog('MPIN update answered: ', res.text);
-        showSuccessSnackbar('PIN updated successfully!');
-        screenNavigator.replace('/Custom_bottombar');
-      } else {
-        showErrorSnackbar(messageOr(res, 'Failed to update PIN'));
-      }
-    },
-    () => showErrorSnackbar('An error occurred. Please try again.'),
-  );
-}
 
 /** MPIN change for the signed-in player, opened from the drawer. */
 export function UpdatePinPage() {

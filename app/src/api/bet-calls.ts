@@ -1,6 +1,6 @@
-import { debugLog } from '../core/debug-log';
+import { debugLog } from '../lib/debug-log';
 import { decodeJson, postJson, type HttpResponse } from './http';
-import { isJsonObject } from './json';
+import { isJsonObject } from '../lib/json';
 
 /** How a bet list's request ended when the answer could be read. */
 export type BetAnswer = { readonly accepted: true } | { readonly accepted: false; readonly error: string | undefined };

@@ -4,7 +4,7 @@ import { PreferenceStore } from '../core/preference-store';
 import { API, recordRequests, server } from '../test/msw';
 import { storePlayer } from '../test/stores';
 import { decodeJson, get, postForm, postJson, postMultipart, putJson } from './http';
-import { real } from './json';
+import { real } from '../lib/json';
 
 const ok = () => MswResponse.json({ ok: true });
 

@@ -1,6 +1,6 @@
 import { config } from '../core/config';
 import { PreferenceStore } from '../core/preference-store';
-import { encodeJson } from './json';
+import { encodeJson } from '../lib/json';
 
 /** A server answer with its body already decoded to text. */
 export interface HttpResponse {

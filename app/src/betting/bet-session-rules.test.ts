@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TimeFormatError } from '../core/time';
+import { TimeFormatError } from '../lib/time';
 import { betCloseMoment, isOpenTimePassed } from './bet-session-rules';
 
 const at = (d: number, h: number, m: number, s = 0, ms = 0) => new Date(2024, 4, d, h, m, s, ms);

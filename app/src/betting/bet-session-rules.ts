@@ -1,4 +1,4 @@
-import { onDateOf, parseTimeOfDay } from '../core/time';
+import { onDateOf, parseTimeOfDay } from '../lib/time';
 
 /**
  * The moment a betting screen counts down to: the close time on the date of `now`. A market

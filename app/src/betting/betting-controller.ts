@@ -1,12 +1,12 @@
 import { computed, signal, type Signal } from '@preact/signals';
-import { runActionCall } from '../api/action-call';
-import { AllApiFaction } from '../api/all-api-faction';
+import { runActionCall } from '../core/action-call';
+import { AllApiFaction } from '../account/all-api-faction';
 import { readBetAnswer } from '../api/bet-calls';
 import { IdempotencyKey } from '../api/idempotency';
-import { encodeJson, real, realFromText, type JsonObject } from '../api/json';
+import { encodeJson, real, realFromText, type JsonObject } from '../lib/json';
 import { Controller } from '../core/controller';
-import { debugLog } from '../core/debug-log';
-import { SECOND_MS, formatDate } from '../core/time';
+import { debugLog } from '../lib/debug-log';
+import { SECOND_MS, formatDate } from '../lib/time';
 import type { GameScreenInputs } from '../models/game-data';
 import { showErrorSnackbar, showSuccessSnackbar } from '../ui/snackbar';
 import { betCloseMoment } from './bet-session-rules';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _formatDuration } from '../core/time';
+import { _formatDuration } from '../lib/time';
 import { gameInputs, started } from './betting-test-kit';
 import { JodiDigitController } from './jodi-digit-controller';
 import { FullSangamController, HalfSangamController } from './sangam-controllers';

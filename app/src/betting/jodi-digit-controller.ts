@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { real, type JsonObject } from '../api/json';
+import { real, type JsonObject } from '../lib/json';
 import { Bet } from '../models/jodi-digit-bet';
 import { BettingController } from './betting-controller';
 

@@ -1,5 +1,5 @@
 import { batch, signal, type Signal } from '@preact/signals';
-import { realFromText } from '../api/json';
+import { realFromText } from '../lib/json';
 import type { PanaTable } from '../models/pana-tables';
 import type { BetSession, SessionBet } from '../models/session-bet';
 import { showErrorSnackbar } from '../ui/snackbar';

@@ -1,5 +1,5 @@
 import { batch, signal } from '@preact/signals';
-import { real, realFromText, type JsonObject } from '../api/json';
+import { real, realFromText, type JsonObject } from '../lib/json';
 import { FullSangamBet } from '../models/full-sangam-bet';
 import { HalfSangamBet } from '../models/half-sangam-bet';
 import { showErrorSnackbar, showTitledNotice } from '../ui/snackbar';

@@ -1,6 +1,6 @@
 import { batch, signal } from '@preact/signals';
-import { real, type JsonObject } from '../api/json';
-import { debugLog } from '../core/debug-log';
+import { real, type JsonObject } from '../lib/json';
+import { debugLog } from '../lib/debug-log';
 import type { BetSession, SessionBet } from '../models/session-bet';
 import { isOpenTimePassed } from './bet-session-rules';
 import { BettingController, type PricedBet } from './betting-controller';

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { debugLog } from '../core/debug-log';
+import { debugLog } from '../lib/debug-log';
 import { Bet } from '../models/single-digit-bet';
 import { CheckedSessionController } from './session-controllers';
 

@@ -1,3 +1,5 @@
+import type { PushOptions } from '../platform/ports';
+
 /** Deployment settings, read from config.json before start-up. */
 export interface AppConfig {
   apiBaseUrl: string;
@@ -7,15 +9,6 @@ export interface AppConfig {
   push: PushOptions;
 }
 
-export interface PushOptions {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-  /** Public key of the push service's application server (VAPID), base64url. */
-  vapidPublicKey: string;
-}
 
 export const defaultConfig: AppConfig = {
   apiBaseUrl: '/api/',

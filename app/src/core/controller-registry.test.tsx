@@ -61,17 +61,17 @@ describe('controller lifetimes on routes', () => {
     const permanent = controllers.put(new Other(), { permanent: true });
     const close = vi.spyOn(permanent, 'onClose');
     render(<NavigatorOutlet />);
-    act(() => screenNavigator.replaceAll('/a'));
+    act(() => void screenNavigator.replaceAll('/a'));
     const routeOwned = controllers.find(Counter)!;
     expect(routeOwned).toBeDefined();
 
-    act(() => screenNavigator.push(() => <PermanentUser />));
+    act(() => void screenNavigator.push(() => <PermanentUser />));
     act(() => {
       screenNavigator.back();
     });
     expect(routeOwned.closed).toBe(false);
 
-    act(() => screenNavigator.replaceAll('/b'));
+    act(() => void screenNavigator.replaceAll('/b'));
     expect(routeOwned.closed).toBe(true);
     expect(controllers.isRegistered(Counter)).toBe(false);
     expect(controllers.find(Other)).toBe(permanent);
@@ -81,9 +81,9 @@ describe('controller lifetimes on routes', () => {
   it('a pushed screen reuses the controller registered by the screen below', () => {
     screenNavigator.setRoutes([{ name: '/a', build: () => <ScreenWith label="a" /> }]);
     render(<NavigatorOutlet />);
-    act(() => screenNavigator.replaceAll('/a'));
+    act(() => void screenNavigator.replaceAll('/a'));
     const below = controllers.find(Counter);
-    act(() => screenNavigator.push(() => <ScreenWith label="top" />));
+    act(() => void screenNavigator.push(() => <ScreenWith label="top" />));
     expect(controllers.find(Counter)).toBe(below);
     act(() => {
       screenNavigator.back();

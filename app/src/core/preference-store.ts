@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
 import type { PreferenceStorage, PreferenceValue } from '../platform/ports';
-import { registerSecret } from './debug-log';
+import { registerSecret } from '../lib/debug-log';
 
 /** Keys whose values are sealed at rest; they hold texts only. */
 const SEALED_KEYS = new Set(['token']);

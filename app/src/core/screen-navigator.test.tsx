@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/preact';
-import { ScreenNavigator, screenNavigator, type HistoryLike } from './screen-navigator';
+import { Route, ScreenNavigator, screenNavigator, type HistoryLike } from './screen-navigator';
 import { NavigatorOutlet } from './navigator-outlet';
 
 function names(nav: ScreenNavigator) {
@@ -17,7 +17,7 @@ function makeNav() {
 describe('ScreenNavigator', () => {
   it('pushes, replaces and goes back', () => {
     const nav = makeNav();
-    nav.push('/a', { market: 7 });
+    void nav.push(new Route<{ market: number }>('/a'), { market: 7 });
     expect(names(nav)).toEqual(['/', '/a']);
     expect(nav.arguments).toEqual({ market: 7 });
     nav.replace('/b');
@@ -176,10 +176,10 @@ describe('NavigatorOutlet', () => {
       { name: '/b', build: () => <p>top</p> },
     ]);
     render(<NavigatorOutlet />);
-    act(() => screenNavigator.replaceAll('/a'));
+    act(() => void screenNavigator.replaceAll('/a'));
     const input = screen.getByLabelText('kept') as HTMLInputElement;
     input.value = 'typed';
-    act(() => screenNavigator.push('/b'));
+    act(() => void screenNavigator.push('/b'));
     const routes = document.querySelectorAll<HTMLElement>('.route');
     expect(routes).toHaveLength(2);
     expect(routes[0].style.display).toBe('none');
@@ -192,15 +192,15 @@ describe('NavigatorOutlet', () => {
   it('makes the screens and the lower dialogs inert while a dialog is open, and only then', () => {
     screenNavigator.setRoutes([{ name: '/a', build: () => <button type="button">Login</button> }]);
     render(<NavigatorOutlet />);
-    act(() => screenNavigator.replaceAll('/a'));
+    act(() => void screenNavigator.replaceAll('/a'));
     const route = document.querySelector<HTMLElement>('.route')!;
     expect(route.hasAttribute('inert')).toBe(false);
     act(() => void screenNavigator.showDialog(<p>notice</p>));
     act(() => void screenNavigator.showDialog(<p>loader</p>, { dismissible: false }));
     const scrims = [...document.querySelectorAll<HTMLElement>('.dialog-scrim')];
     expect([route, ...scrims].map((el) => el.hasAttribute('inert'))).toEqual([true, true, false]);
-    act(() => screenNavigator.closeDialog());
-    act(() => screenNavigator.closeDialog());
+    act(() => void screenNavigator.closeDialog());
+    act(() => void screenNavigator.closeDialog());
     expect(route.hasAttribute('inert')).toBe(false);
   });
 });

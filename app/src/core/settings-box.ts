@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { debugLog } from './debug-log';
+import { debugLog } from '../lib/debug-log';
 
 /** What a screen or controller holds of the settings box; every handle sees the same content. */
 export interface SettingsBoxHandle {

@@ -2,14 +2,13 @@ import { computed } from '@preact/signals';
 import { memo } from 'preact/compat';
 import { useMemo } from 'preact/hooks';
 import { useController } from '../core/controller-registry';
-import { debugLog } from '../core/debug-log';
+import { debugLog } from '../lib/debug-log';
 import { screenNavigator } from '../core/screen-navigator';
-import { DAY_MS, addMs, isSameDay, parseDateTime } from '../core/time';
+import { DAY_MS, addMs, isSameDay, parseDateTime } from '../lib/time';
 import type { GameData } from '../models/game-data';
 import type { TodayResult } from '../models/today-result';
-import { GameChartPage } from './game-chart-page';
 import { HomeController } from './home-controller';
-import { MainGame_Screen } from './main-game-screen';
+import { GAME_CHART, GAME_SELECTION } from './markets-routes';
 import styles from './game-card.module.css';
 
 export interface GameCardProps {
@@ -67,13 +66,9 @@ export const GameCard = memo(
         openTime: market.openTimeFormatted,
         closeTime: market.closeTimeFormatted,
       };
-      const minBetAmount = home.minBetAmount.peek();
-      screenNavigator.push(() => <MainGame_Screen gameData={gameData} minBetAmount={minBetAmount} />);
+      void screenNavigator.push(GAME_SELECTION, { gameData, minBetAmount: home.minBetAmount.peek() });
     };
-    const openChart = () => {
-      const marketName = market.marketName;
-      screenNavigator.push(() => <GameChartPage marketName={marketName} />);
-    };
+    const openChart = () => void screenNavigator.push(GAME_CHART, { marketName: market.marketName });
 
     return (
       <article class={`${styles.card} ${isLive ? styles.live : styles.closed}`} data-testid="game-card" data-live={String(isLive)}>

@@ -1,10 +1,10 @@
 import { batch, signal, type Signal } from '@preact/signals';
 import { ApiUrls } from '../api/api-urls';
 import { decodeJson, get } from '../api/http';
-import { isJsonObject, jsonText, realFromText } from '../api/json';
+import { isJsonObject, jsonText, realFromText } from '../lib/json';
 import { config } from '../core/config';
 import { Controller } from '../core/controller';
-import { debugLog } from '../core/debug-log';
+import { debugLog } from '../lib/debug-log';
 import { startPolling } from '../core/poll';
 import { SettingsBox, type SettingsBoxHandle } from '../core/settings-box';
 import { TodayResult } from '../models/today-result';

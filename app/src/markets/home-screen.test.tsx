@@ -6,7 +6,8 @@ import { API, server } from '../test/msw';
 import { fake } from '../test/fake';
 import { renderApp } from '../test/render';
 import { Home_Screen } from './home-screen';
-import { registerFundScreens } from './screen-targets';
+import { bindRoute } from '../core/screen-navigator';
+import { ADD_FUNDS_PAGE, WITHDRAW_FUNDS_PAGE } from '../wallet/wallet-routes';
 
 const NOON = new Date(2024, 4, 1, 12, 0);
 
@@ -95,10 +96,11 @@ describe('Home_Screen', () => {
   it.each([
     ['ADD FUND', 'Add Funds'],
     ['WITHDRAW', 'Withdraw Funds'],
-  ])('%s opens the screen registered for it', (button, heading) => {
+  ])('%s opens the screen bound to its key', (button, heading) => {
     answerHome();
-    registerFundScreens({ addFunds: () => <h1>Add Funds</h1>, withdraw: () => <h1>Withdraw Funds</h1> });
-    renderApp(() => <Home_Screen />);
+    renderApp(() => <Home_Screen />, {
+      routes: [bindRoute(ADD_FUNDS_PAGE, () => <h1>Add Funds</h1>), bindRoute(WITHDRAW_FUNDS_PAGE, () => <h1>Withdraw Funds</h1>)],
+    });
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
     expect(screen.getAllByRole('heading')).toHaveLength(1);

@@ -1,21 +1,21 @@
 import { LogIn, Plus } from 'lucide-preact';
 import { useEffect } from 'preact/hooks';
 import { useController } from '../core/controller-registry';
-import { screenNavigator } from '../core/screen-navigator';
+import { screenNavigator, type Route } from '../core/screen-navigator';
 import { CustomButton3 } from '../ui/custom-button';
 import { AutoScrollBanner } from './auto-scroll-banner';
 import { GameCard, ShimmerGameCard } from './game-card';
 import { HomeController } from './home-controller';
 import { PullToRefresh } from './pull-to-refresh';
-import { fundScreen } from './screen-targets';
+import { ADD_FUNDS_PAGE, WITHDRAW_FUNDS_PAGE } from '../wallet/wallet-routes';
 import styles from './home-screen.module.css';
 
 const PLACEHOLDER_CARDS = 6;
 const PLACEHOLDER_BANNERS = 3;
 
-function openFundScreen(which: 'addFunds' | 'withdraw'): void {
-  const build = fundScreen(which);
-  if (build) screenNavigator.push(build);
+/** The wallet's screens; a button does nothing while its screen is not in the route table. */
+function openFundScreen(route: Route): void {
+  if (screenNavigator.has(route)) void screenNavigator.push(route);
 }
 
 /** A white raised contact button: the image left of the centred label. */
@@ -40,7 +40,7 @@ export function Home_Screen() {
       <div class={styles.column}>
         <BannerArea home={home} />
         <div class={styles.row}>
-          <button type="button" class={styles.addFund} onClick={() => openFundScreen('addFunds')}>
+          <button type="button" class={styles.addFund} onClick={() => openFundScreen(ADD_FUNDS_PAGE)}>
             <Plus size={20} aria-hidden="true" />
             <span>ADD FUND</span>
           </button>
@@ -50,7 +50,7 @@ export function Home_Screen() {
               background="var(--accent-dark)"
               icon={LogIn}
               labelStyle={{ color: '#fff', fontWeight: 700 }}
-              onTap={() => openFundScreen('withdraw')}
+              onTap={() => openFundScreen(WITHDRAW_FUNDS_PAGE)}
             />
           </div>
         </div>

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controllers } from '../core/controller-registry';
-import { screenNavigator } from '../core/screen-navigator';
+import { bindRoute, screenNavigator } from '../core/screen-navigator';
+import { GAME_SCREENS } from '../betting/betting-routes';
 import type { GameData, GameScreenInputs } from '../models/game-data';
 import { renderApp } from '../test/render';
 import { GAME_NAMES, MainGameController } from './main-game-controller';
 import { MainGame_Screen } from './main-game-screen';
-import { registerGameScreen } from './screen-targets';
 
 const at = (d: number, h: number, m: number, s = 0) => new Date(2024, 4, d, h, m, s);
 const COMBINED = ['Jodi Digit', 'Half Sangam', 'Full Sangam'];
@@ -96,16 +96,16 @@ describe('MainGame_Screen', () => {
   afterEach(() => vi.useRealTimers());
 
   const opened: GameScreenInputs[] = [];
-  for (const name of GAME_NAMES) {
-    registerGameScreen(name, (inputs) => {
+  const gameScreens = GAME_NAMES.map((name) =>
+    bindRoute(GAME_SCREENS[name], (inputs) => {
       opened.push(inputs);
       return <h1>{`${inputs.gameTitle} screen`}</h1>;
-    });
-  }
+    }),
+  );
 
   function show(data: GameData, minBetAmount: number) {
     opened.length = 0;
-    return renderApp(() => <MainGame_Screen gameData={data} minBetAmount={minBetAmount} />);
+    return renderApp(() => <MainGame_Screen gameData={data} minBetAmount={minBetAmount} />, { routes: gameScreens });
   }
 
   it.each([
@@ -178,7 +178,7 @@ describe('MainGame_Screen', () => {
 
   it('stops its timer when the screen is closed', async () => {
     renderApp(() => <p>home</p>);
-    act(() => screenNavigator.push(() => <MainGame_Screen gameData={dayMarket} minBetAmount={10} />));
+    act(() => void screenNavigator.push(() => <MainGame_Screen gameData={dayMarket} minBetAmount={10} />));
     const c = controllers.find(MainGameController)!;
     act(() => {
       screenNavigator.back();

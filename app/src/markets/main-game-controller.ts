@@ -1,11 +1,11 @@
 import { batch, signal } from '@preact/signals';
 import { Controller } from '../core/controller';
-import { debugLog } from '../core/debug-log';
+import { debugLog } from '../lib/debug-log';
 import { screenNavigator } from '../core/screen-navigator';
-import { DAY_MS, SECOND_MS, addMs, onDateOf, parseTimeOfDay } from '../core/time';
+import { DAY_MS, SECOND_MS, addMs, onDateOf, parseTimeOfDay } from '../lib/time';
 import type { GameData, GameScreenInputs } from '../models/game-data';
 import { showErrorSnackbar } from '../ui/snackbar';
-import { gameScreenFor } from './screen-targets';
+import { GAME_SCREENS } from '../betting/betting-routes';
 
 export const GAME_NAMES: readonly string[] = [
   'Single Digit',
@@ -140,9 +140,8 @@ export class MainGameController extends Controller {
       showErrorSnackbar(`Sorry, ${name} is closed.`);
       return;
     }
-    const build = gameScreenFor(name);
-    if (!build) return;
-    const inputs = this.gameScreenInputs(name);
-    screenNavigator.push(() => build(inputs), inputs);
+    const route = GAME_SCREENS[name];
+    if (!route || !screenNavigator.has(route)) return;
+    void screenNavigator.push(route, this.gameScreenInputs(name));
   }
 }

@@ -1,17 +1,11 @@
 import { useController } from '../core/controller-registry';
-import type { GameData } from '../models/game-data';
 import { CustomAppBar1 } from '../wallet/custom-app-bar1';
 import { MainGameController } from './main-game-controller';
+import type { GameSelectionArguments } from './markets-routes';
 import styles from './main-game-screen.module.css';
 
-export interface MainGameScreenProps {
-  gameData: GameData;
-  /** The minimum bet as it was when the market card was tapped; fixed for this screen. */
-  minBetAmount: number;
-}
-
 /** Game selection: the seven game types of one market as tiles. */
-export function MainGame_Screen({ gameData, minBetAmount }: MainGameScreenProps) {
+export function MainGame_Screen({ gameData, minBetAmount }: GameSelectionArguments) {
   const controller = useController(MainGameController, () => new MainGameController(gameData, minBetAmount));
   const names = controller.gameNames.value;
   const images = controller.gameImages.value;

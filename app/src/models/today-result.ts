@@ -1,4 +1,4 @@
-import { jsonText } from '../api/json';
+import { jsonText } from '../lib/json';
 
 /** One market of the day as the "games" list sends it; every field is a text, "" when missing. */
 export class TodayResult {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeJson } from '../api/json';
-import { Timestamp, UserModel } from './user-model';
+import { encodeJson } from '../lib/json';
+import { Timestamp } from '../lib/time';
+import { UserModel } from './user-model';
 
 const NOW = new Date(2025, 5, 14, 9, 30, 15, 250);
 

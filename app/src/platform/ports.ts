@@ -1,4 +1,3 @@
-import type { PushOptions } from '../core/config';
 
 /** A value the player's preference store keeps: a text or a whole number. */
 export type PreferenceValue = string | number;
@@ -37,6 +36,17 @@ export interface NotificationPermission {
 export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>;
   launch(url: string): Promise<boolean>;
+}
+
+/** The push service's project options, a deployment setting. */
+export interface PushOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+  /** Public key of the push service's application server (VAPID), base64url. */
+  vapidPublicKey: string;
 }
 
 /** Start-up operations of the push-messaging service. */

@@ -1,16 +1,19 @@
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import { h } from 'preact';
 import { Controller } from '../core/controller';
-import { debugLog } from '../core/debug-log';
+import { debugLog } from '../lib/debug-log';
 import { PreferenceStore } from '../core/preference-store';
 import { screenNavigator } from '../core/screen-navigator';
 import { SettingsBox } from '../core/settings-box';
 import { ApiUrls } from '../api/api-urls';
 import { decodeJson, get } from '../api/http';
-import { isJsonObject, type JsonObject } from '../api/json';
+import { isJsonObject, type JsonObject } from '../lib/json';
 import { UserModel } from '../models/user-model';
 import { platform } from '../platform/platform';
 import { NoticeDialog, type NoticeDialogResult } from './notice-dialog';
+
+/** The app bar title of each tab, by index. */
+export const SHELL_TITLES: readonly string[] = ['Sorvilo', 'Bet History', 'Win History', 'Transaction History'];
 
 /** The notice types asked for, in the order they are shown. */
 export const POPUP_TYPES = ['welcome', 'warning', 'update'] as const;
@@ -57,6 +60,8 @@ export function noticeFromAnswer(body: unknown): Notice | undefined {
 /** The main shell: the selected tab, the signed-in user, and the once-only operator notices. */
 export class BottomNavController extends Controller {
   readonly selectedIndex = signal(0);
+  /** The selected tab's title in the app bar. */
+  readonly title = computed(() => SHELL_TITLES[this.selectedIndex.value] ?? SHELL_TITLES[0]);
   readonly user = signal<UserModel | null>(null);
   private readonly box = SettingsBox.handle();
   private closed = false;

@@ -11,6 +11,7 @@ import { fake } from '../test/fake';
 import { API, server } from '../test/msw';
 import { storePlayer } from '../test/stores';
 import { AppBarController } from '../wallet/app-bar-controller';
+import { AppRoutes } from './app-routes';
 import { BottomNavController } from './bottom-nav-controller';
 import { Bottombar_Page } from './bottombar-page';
 
@@ -48,9 +49,9 @@ async function openShell(user: Record<string, unknown> | null = PLAYER) {
   screenNavigator.setRoutes([
     { name: '/Custom_bottombar', build: () => <Bottombar_Page /> },
     { name: '/Login_Screen', build: () => <p>Login screen</p> },
-  ]);
+  ], AppRoutes.screens);
   render(<NavigatorOutlet />);
-  act(() => screenNavigator.replaceAll('/Custom_bottombar'));
+  act(() => void screenNavigator.replaceAll('/Custom_bottombar'));
   await vi.waitFor(() => expect(popupWords).toEqual(['welcome', 'warning', 'update']));
   return controllers.find(BottomNavController)!;
 }
@@ -247,7 +248,7 @@ describe('Bottombar_Page', () => {
   it('a shell opened on top of an open one keeps its controller, tab and user and asks for no notices', async () => {
     const shell = await openShell();
     await vi.waitFor(() => expect(shell.user.value).not.toBeNull());
-    act(() => screenNavigator.push('/Custom_bottombar'));
+    act(() => void screenNavigator.push('/Custom_bottombar'));
     expect(controllers.find(BottomNavController)).toBe(shell);
     await Promise.resolve();
     expect(popupWords).toEqual(['welcome', 'warning', 'update']);

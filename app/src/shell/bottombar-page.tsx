@@ -68,7 +68,7 @@ export function Bottombar_Page() {
   const openDrawer = useShellDrawer(controller);
   return (
     <div class={styles.page}>
-      <CustomAppBar openDrawer={openDrawer} />
+      <CustomAppBar openDrawer={openDrawer} title={controller.title} />
       <TabBody controller={controller} />
       <BottomBar controller={controller} />
     </div>

@@ -1,5 +1,5 @@
 import { h } from 'preact';
-import { debugLog } from '../core/debug-log';
+import { debugLog } from '../lib/debug-log';
 import { PreferenceStore } from '../core/preference-store';
 import { screenNavigator, type DialogPromise } from '../core/screen-navigator';
 import { DialogButton, DialogCard } from '../ui/dialog-card';

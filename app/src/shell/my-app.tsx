@@ -1,13 +1,13 @@
 import { useState } from 'preact/hooks';
-import { AppRoutes } from '../core/app-routes';
+import { AppRoutes } from './app-routes';
 import { NavigatorOutlet } from '../core/navigator-outlet';
 import { screenNavigator } from '../core/screen-navigator';
 import { SnackbarHost } from '../ui/snackbar';
 
 /** Installs the named routes and opens "/" before the first frame is drawn. */
 function openFirstRoute(): true {
-  screenNavigator.setRoutes(AppRoutes.routes);
-  if (!screenNavigator.current) screenNavigator.replaceAll('/');
+  screenNavigator.setRoutes(AppRoutes.routes, AppRoutes.screens);
+  if (!screenNavigator.current) void screenNavigator.replaceAll('/');
   return true;
 }
 

@@ -1,9 +1,9 @@
 import { useSignalEffect } from '@preact/signals';
-import { h, type ComponentChild } from 'preact';
+import { h } from 'preact';
 import { useContext, useEffect, useState } from 'preact/hooks';
 import { RouteContext } from '../core/controller-registry';
-import { screenNavigator, type ScreenFactory } from '../core/screen-navigator';
-import { UpdatePinPage } from '../account/update-pin-page';
+import { screenNavigator, type Route } from '../core/screen-navigator';
+import { UPDATE_PIN_PAGE } from '../account/account-routes';
 import type { BottomNavController } from './bottom-nav-controller';
 import { _showLogoutDialog } from './logout-dialog';
 import styles from './shell-drawer.module.css';
@@ -12,13 +12,13 @@ interface DrawerItem {
   text: string;
   image: string;
   /** The page pushed on top of the shell; items without one are not available yet. */
-  page?: ScreenFactory;
+  page?: Route;
   logout?: true;
 }
 
 const ITEMS: readonly DrawerItem[] = [
   { text: 'Profile Update', image: 'assets/drowericon/profile.png' },
-  { text: 'Mpin Update', image: 'assets/drowericon/mpin.png', page: () => h(UpdatePinPage, {}) },
+  { text: 'Mpin Update', image: 'assets/drowericon/mpin.png', page: UPDATE_PIN_PAGE },
   { text: 'Add Funds', image: 'assets/drowericon/wallet.png' },
   { text: 'Funds Withdraw', image: 'assets/drowericon/withdrawicon.png' },
   { text: 'Share & Earn', image: 'assets/drowericon/sharingicon.png' },
@@ -31,7 +31,7 @@ const ITEMS: readonly DrawerItem[] = [
 interface ShellDrawerProps {
   controller: BottomNavController;
   animate: boolean;
-  onOpenPage: (page: ScreenFactory) => void;
+  onOpenPage: (page: Route) => void;
 }
 
 function DrawerHeader({ controller }: { controller: BottomNavController }) {
@@ -45,7 +45,7 @@ function DrawerHeader({ controller }: { controller: BottomNavController }) {
   );
 }
 
-function DrawerEntry({ item, onOpenPage }: { item: DrawerItem; onOpenPage: (page: ScreenFactory) => void }) {
+function DrawerEntry({ item, onOpenPage }: { item: DrawerItem; onOpenPage: (page: Route) => void }) {
   const { page } = item;
   const available = page !== undefined || item.logout === true;
   const onClick = () => {
@@ -97,7 +97,10 @@ class DrawerState {
   private dialogId: number | null = null;
   private reopenOnReturn = false;
 
-  constructor(private readonly controller: BottomNavController) {}
+  constructor(
+    private readonly controller: BottomNavController,
+    private readonly routeId: number | null,
+  ) {}
 
   readonly open = (animate = true): void => {
     if (this.dialogId !== null) return;
@@ -110,11 +113,20 @@ class DrawerState {
     });
   };
 
-  readonly openPage = (page: () => ComponentChild): void => {
-    this.reopenOnReturn = true;
-    // Pushing before the drawer closes keeps a way back at every moment, so the back-key guard stays in place.
-    screenNavigator.push(page);
-    this.hide();
+  /**
+   * Pushing before the drawer closes keeps a way back at every moment, so the back-key guard
+   * stays in place. A page whose module is still on its way lands later, or not at all (then
+   * the drawer simply stays open).
+   */
+  readonly openPage = (page: Route): void => {
+    const landed = () => {
+      if (screenNavigator.current?.id === this.routeId) return false;
+      this.reopenOnReturn = true;
+      this.hide();
+      return true;
+    };
+    const landing = screenNavigator.push(page);
+    if (!landed()) void landing.then(landed);
   };
 
   shellOnTop(): void {
@@ -133,7 +145,7 @@ class DrawerState {
 /** Gives the shell the operation that opens its drawer. */
 export function useShellDrawer(controller: BottomNavController): () => void {
   const routeId = useContext(RouteContext);
-  const [drawer] = useState(() => new DrawerState(controller));
+  const [drawer] = useState(() => new DrawerState(controller, routeId));
   useSignalEffect(() => {
     const stack = screenNavigator.stack.value;
     if (stack[stack.length - 1]?.id === routeId) drawer.shellOnTop();

@@ -1,10 +1,10 @@
 import { Controller } from '../core/controller';
-import { debugLog } from '../core/debug-log';
+import { debugLog } from '../lib/debug-log';
 import { PreferenceStore } from '../core/preference-store';
 import { screenNavigator } from '../core/screen-navigator';
 import { SettingsBox } from '../core/settings-box';
 import { platform } from '../platform/platform';
-import { PUSH_TOPIC } from '../start-up';
+import { PUSH_TOPIC } from '../core/push-topic';
 
 export const SPLASH_DECISION_MS = 2000;
 

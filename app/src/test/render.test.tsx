@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { runActionCall } from '../api/action-call';
+import { runActionCall } from '../core/action-call';
 import { decodeJson, postForm } from '../api/http';
 import { screenNavigator } from '../core/screen-navigator';
 import { showErrorSnackbar } from '../ui/snackbar';

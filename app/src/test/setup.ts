@@ -2,7 +2,7 @@ import { cleanup } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { controllers } from '../core/controller-registry';
 import { defaultConfig, setConfig } from '../core/config';
-import { forgetSecretsForTests } from '../core/debug-log';
+import { forgetSecretsForTests } from '../lib/debug-log';
 import { PreferenceStore } from '../core/preference-store';
 import { screenNavigator } from '../core/screen-navigator';
 import { SettingsBox } from '../core/settings-box';

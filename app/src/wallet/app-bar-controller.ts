@@ -1,10 +1,10 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../core/controller';
-import { debugLog } from '../core/debug-log';
+import { debugLog } from '../lib/debug-log';
 import { startPolling } from '../core/poll';
 import { ApiUrls } from '../api/api-urls';
 import { decodeJson, get } from '../api/http';
-import { isJsonObject, realFromText } from '../api/json';
+import { isJsonObject, realFromText } from '../lib/json';
 
 export const BALANCE_POLL_MS = 10_000;
 

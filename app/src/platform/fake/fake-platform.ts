@@ -1,7 +1,7 @@
-import type { PushOptions } from '../../core/config';
 import type { Platform } from '../platform';
 import type {
   NotificationPermission,
+  PushOptions,
   PermissionStatus,
   PreferenceStorage,
   PreferenceValue,

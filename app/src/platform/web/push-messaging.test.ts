@@ -1,7 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { defaultConfig, type PushOptions } from '../../core/config';
+import { defaultConfig } from '../../core/config';
+import type { PushOptions } from '../ports';
 import { API, recordRequests, server } from '../../test/msw';
+import { sendPushSubscription } from '../../api/push-api';
 import { WebPushMessaging } from './push-messaging';
 
 const VAPID = 'BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U';
@@ -28,7 +30,7 @@ describe('WebPushMessaging', () => {
     server.use(http.post(API + 'push/subscribe', () => HttpResponse.json({ success: true })));
     const sent = recordRequests();
     const { container, pushManager } = browser();
-    const push = new WebPushMessaging({ serviceWorker: () => container, notificationPermission: () => 'granted' });
+    const push = new WebPushMessaging({ serviceWorker: () => container, notificationPermission: () => 'granted', sendSubscription: sendPushSubscription });
 
     await push.initialize(options);
     await push.subscribeToTopic('gameResult');
@@ -73,7 +75,7 @@ describe('WebPushMessaging', () => {
 
   it('asks for nothing when no VAPID key is configured', async () => {
     const { container } = browser();
-    const push = new WebPushMessaging({ serviceWorker: () => container, notificationPermission: () => 'granted' });
+    const push = new WebPushMessaging({ serviceWorker: () => container, notificationPermission: () => 'granted', sendSubscription: sendPushSubscription });
     await expect(push.initialize({ ...options, vapidPublicKey: '' })).rejects.toThrow(/VAPID/);
     expect(container.register).not.toHaveBeenCalled();
   });
@@ -81,7 +83,7 @@ describe('WebPushMessaging', () => {
   it('fails the subscription when the server refuses it', async () => {
     server.use(http.post(API + 'push/subscribe', () => HttpResponse.json({}, { status: 503 })));
     const { container } = browser();
-    const push = new WebPushMessaging({ serviceWorker: () => container, notificationPermission: () => 'granted' });
+    const push = new WebPushMessaging({ serviceWorker: () => container, notificationPermission: () => 'granted', sendSubscription: sendPushSubscription });
     await push.initialize(options);
     await expect(push.subscribeToTopic('gameResult')).rejects.toThrow(/503/);
   });
@@ -89,9 +91,9 @@ describe('WebPushMessaging', () => {
   it('reports a failed registration, and has no token without a worker', async () => {
     const { container } = browser();
     container.register.mockRejectedValueOnce(new TypeError('404 for sw.js'));
-    const push = new WebPushMessaging({ serviceWorker: () => container });
+    const push = new WebPushMessaging({ serviceWorker: () => container, sendSubscription: vi.fn() });
     await expect(push.initialize(options)).rejects.toThrow('Service worker registration failed: 404 for sw.js');
     expect(await push.getToken()).toBeNull();
-    expect(await new WebPushMessaging({ serviceWorker: () => undefined }).getToken()).toBeNull();
+    expect(await new WebPushMessaging({ serviceWorker: () => undefined, sendSubscription: vi.fn() }).getToken()).toBeNull();
   });
 });

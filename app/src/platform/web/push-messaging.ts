@@ -1,20 +1,16 @@
-import { ApiUrls } from '../../api/api-urls';
-import { postJson, type HttpResponse } from '../../api/http';
-import type { PushOptions } from '../../core/config';
-import type { PushMessaging } from '../ports';
+import type { PushMessaging, PushOptions } from '../ports';
 import { fromBase64Url } from './base64';
 
 export interface WebPushDeps {
   serviceWorker(): ServiceWorkerContainer | undefined;
   notificationPermission(): globalThis.NotificationPermission | undefined;
-  /** Tells the API server which topic this subscription listens to. */
-  sendSubscription(topic: string, subscription: PushSubscriptionJSON): Promise<HttpResponse>;
+  /** Tells the API server which topic this subscription listens to; start-up wires in the API call. */
+  sendSubscription(topic: string, subscription: PushSubscriptionJSON): Promise<{ status: number }>;
 }
 
-const browserDeps: WebPushDeps = {
+const browserDeps: Omit<WebPushDeps, 'sendSubscription'> = {
   serviceWorker: () => (typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined),
   notificationPermission: () => (typeof Notification === 'undefined' ? undefined : Notification.permission),
-  sendSubscription: (topic, subscription) => postJson(ApiUrls.url('push/subscribe'), { topic, subscription }),
 };
 
 /**
@@ -27,7 +23,7 @@ export class WebPushMessaging implements PushMessaging {
 
   private readonly deps: WebPushDeps;
 
-  constructor(deps: Partial<WebPushDeps> = {}) {
+  constructor(deps: Pick<WebPushDeps, 'sendSubscription'> & Partial<WebPushDeps>) {
     this.deps = { ...browserDeps, ...deps };
   }
 

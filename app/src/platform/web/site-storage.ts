@@ -1,4 +1,4 @@
-import { debugLog } from '../../core/debug-log';
+import { debugLog } from '../../lib/debug-log';
 import { generateDeviceKey } from './secret-cipher';
 
 /** A Storage kept in memory: what the app uses for a session when the browser blocks site storage. */

@@ -1,12 +1,13 @@
 import type { Platform } from '../platform';
 import { WebPreferenceStorage, WebSettingsStorage } from './local-stores';
 import { WebNotificationPermission } from './notification-permission';
-import { WebPushMessaging } from './push-messaging';
+import { WebPushMessaging, type WebPushDeps } from './push-messaging';
 import { AesGcmSecretCipher, indexedDbDeviceKey } from './secret-cipher';
 import { deviceKeyWithFallback, siteStorage } from './site-storage';
 import { WebUrlLauncher } from './url-launcher';
 
-export function createWebPlatform(): Platform {
+/** The browser's adapters; `sendPushSubscription` is the API call that registers this device's push subscription. */
+export function createWebPlatform(sendPushSubscription: WebPushDeps['sendSubscription']): Platform {
   const storage = siteStorage();
   return {
     preferenceStorage: new WebPreferenceStorage(storage),
@@ -14,6 +15,6 @@ export function createWebPlatform(): Platform {
     secretCipher: new AesGcmSecretCipher(deviceKeyWithFallback(indexedDbDeviceKey())),
     notificationPermission: new WebNotificationPermission(),
     urlLauncher: new WebUrlLauncher(),
-    pushMessaging: new WebPushMessaging(),
+    pushMessaging: new WebPushMessaging({ sendSubscription: sendPushSubscription }),
   };
 }

@@ -1,7 +1,8 @@
 /**
  * The app's one clock-and-calendar module: lenient parsing of the server's time and date
- * texts, the few display formats, and the countdown text. Every function works on local
- * time, since markets and the withdrawal window are times of day where the player is.
+ * texts, the ISO moments of records, the few display formats, and the countdown text. The
+ * patterns work on local time, since markets and the withdrawal window are times of day
+ * where the player is.
  */
 
 export const SECOND_MS = 1000;
@@ -230,4 +231,75 @@ export function _formatDuration(durationMs: number): string {
   const minutes = Math.trunc(totalSeconds / 60) - hours * 60;
   const seconds = totalSeconds - Math.trunc(totalSeconds / 60) * 60;
   return `${pad(hours, 2)}:${pad(minutes, 2)}:${pad(seconds, 2)}`;
+}
+
+const ISO_PATTERN =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
+}
+
+/**
+ * A moment read from or written to a record, remembering whether it was given in UTC (a text
+ * with "Z" or an offset) or as local time (no zone, or the default "now"), because the two are
+ * written back differently.
+ */
+export class Timestamp {
+  constructor(
+    readonly date: Date,
+    readonly isUtc: boolean,
+  ) {}
+
+  static now(): Timestamp {
+    return new Timestamp(new Date(), false);
+  }
+
+  /** ISO-8601 date and time, "T" or a space between; fractions beyond milliseconds are cut. */
+  static tryParse(text: string): Timestamp | null {
+    const m = ISO_PATTERN.exec(text.trim());
+    if (!m) return null;
+    const [, ys, mos, ds, hs = '0', mis = '0', ss = '0', frac = '', zone] = m;
+    const [y, mo, d, h, mi, s] = [ys, mos, ds, hs, mis, ss].map(Number);
+    const ms = Number(frac.padEnd(3, '0').slice(0, 3));
+    if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo) || h > 23 || mi > 59 || s > 59) return null;
+    const date = new Date(0);
+    if (zone === undefined) {
+      date.setFullYear(y, mo - 1, d);
+      date.setHours(h, mi, s, ms);
+      return new Timestamp(date, false);
+    }
+    date.setUTCFullYear(y, mo - 1, d);
+    date.setUTCHours(h, mi, s, ms);
+    if (zone !== 'Z' && zone !== 'z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const oh = Number(digits.slice(0, 2));
+      const om = Number(digits.slice(2) || '0');
+      if (oh > 23 || om > 59) return null;
+      date.setTime(date.getTime() - sign * (oh * 60 + om) * 60_000);
+    }
+    return new Timestamp(date, true);
+  }
+
+  /** With milliseconds; "Z" only for a UTC moment, a local one carries no zone. */
+  toIso(): string {
+    const d = this.date;
+    if (this.isUtc) {
+      return (
+        `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1, 2)}-${pad(d.getUTCDate(), 2)}` +
+        `T${pad(d.getUTCHours(), 2)}:${pad(d.getUTCMinutes(), 2)}:${pad(d.getUTCSeconds(), 2)}.${pad(d.getUTCMilliseconds(), 3)}Z`
+      );
+    }
+    return (
+      `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}` +
+      `T${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.${pad(d.getMilliseconds(), 3)}`
+    );
+  }
+
+  equals(other: Timestamp): boolean {
+    return this.isUtc === other.isUtc && this.date.getTime() === other.date.getTime();
+  }
 }

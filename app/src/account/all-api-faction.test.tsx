@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { screenNavigator } from '../core/screen-navigator';
-import { renderAccount, routeNames } from '../account/account-test-kit';
+import { renderAccount, routeNames } from './account-test-kit';
 import { API, recordRequests, server } from '../test/msw';
 import { AllApiFaction } from './all-api-faction';
 
@@ -25,14 +25,12 @@ describe('AllApiFaction.resetpassword', () => {
 });
 
 describe('AllApiFaction.setnewpassword', () => {
-  it('sends the code only when the route argument carries one', async () => {
+  it('sends the code only when the screen was opened with one', async () => {
     server.use(http.post(API + 'reset-password', () => HttpResponse.json({})));
     const sent = recordRequests();
     renderAccount('/Login_Screen');
-    screenNavigator.push('/Mpin_Screen', { number: '9876543210' });
-    await new AllApiFaction().setnewpassword('abcdefgh');
-    screenNavigator.push('/Mpin_Screen', { number: '9876543210', otp: '1357' });
-    await new AllApiFaction().setnewpassword('abcdefgh');
+    await new AllApiFaction().setnewpassword('abcdefgh', { number: '9876543210' });
+    await new AllApiFaction().setnewpassword('abcdefgh', { number: '9876543210', otp: '1357' });
     const bodies = await Promise.all(sent.map((r) => r.text()));
     expect(bodies).toEqual([
       'mobile_number=%2B919876543210&new_password=abcdefgh',

@@ -1,9 +1,9 @@
 import { http, HttpResponse as MswResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screenNavigator } from '../core/screen-navigator';
+import { screenNavigator } from './screen-navigator';
 import { API, server } from '../test/msw';
 import { runActionCall } from './action-call';
-import { decodeJson, postForm, type HttpResponse } from './http';
+import { decodeJson, postForm, type HttpResponse } from '../api/http';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PreferenceStore } from './preference-store';
+import { PreferenceStore } from '../core/preference-store';
 import { debugLog, registerSecret } from './debug-log';
 
 function consoleOutput(): () => string {
