@@ -1,9 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from './http/security-headers';
-import { bearer, createTestApp, logIn, postForm, register, sendJson, TEST_DEMO_LOGIN, type TestApp } from './test-app';
+import { bearer, createTestApp, logIn, postForm, postMultipart, register, sendJson, TEST_DEMO_LOGIN, type TestApp } from './test-app';
+import { balanceOf } from './wallet/ledger';
 
 function directives(policy: string): Map<string, string> {
   return new Map(
@@ -21,7 +22,7 @@ describe('security headers', () => {
   });
   afterAll(() => t.close());
 
-  it.each(['/api/settings', '/api/nowhere', '/api/media/qr-code.png'])('guard the answer to %s', async (url) => {
+  it.each(['/api/settings', '/api/nowhere', '/api/media/banners/banner-1.svg'])('guard the answer to %s', async (url) => {
     const res = await t.app.inject(url);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
@@ -62,7 +63,7 @@ describe('security headers', () => {
   });
 
   it('leave the media files their own caching', async () => {
-    const res = await t.app.inject('/api/media/qr-code.png');
+    const res = await t.app.inject('/api/media/banners/banner-1.svg');
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).not.toBe('no-store');
   });
@@ -154,6 +155,20 @@ describe('per-player routes', () => {
       name: 'MPIN change',
       send: (id: string, headers: Record<string, string>) => sendJson(t.app, 'PUT', `/api/users/mpin/${id}`, { oldmpin: '1234', newmpin: '5678' }, headers),
     },
+    { name: 'transaction history', send: (id: string, headers: Record<string, string>) => t.app.inject({ url: `/api/transaction-history/${id}`, headers }) },
+    {
+      name: 'withdrawal',
+      send: (id: string, headers: Record<string, string>) => sendJson(t.app, 'POST', `/api/withdraw/${id}`, { amount: 500.0, payment_method: 'UPI', upi: 'x@upi' }, headers),
+    },
+    {
+      name: 'deposit',
+      send: (id: string, headers: Record<string, string>) => {
+        const form = new FormData();
+        form.append('amount', '500.0');
+        form.append('image', new Blob([Buffer.from('89504e470d0a1a0a00', 'hex')]), 'shot.png');
+        return postMultipart(t.app, `/api/add-fund/${id}`, form, headers);
+      },
+    },
   ];
   const refusals = [
     { case: 'no token', id: () => String(own.id), headers: () => ({}) },
@@ -168,6 +183,9 @@ describe('per-player routes', () => {
       const res = await send(id(), headers());
       expect(res.statusCode).toBe(401);
       expect(res.json().message).toBe('Please log in again.');
+      expect(balanceOf(t.db, own.id)).toBe(5000);
+      expect(t.db.prepare('SELECT COUNT(*) AS n FROM wallet_requests').get()).toEqual({ n: 0 });
+      expect(readdirSync(t.screenshotDir)).toEqual([]);
     });
   });
 

@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
@@ -17,6 +19,7 @@ import { addSecurityHeaders, keepOutOfCaches, originOf } from './http/security-h
 import { DEFAULT_TIMEOUTS, serverTimeouts, type Timeouts } from './http/timeouts';
 import { registerChartRoutes, registerMarketRoutes } from './markets/markets-routes';
 import type { SmsSender } from './sms/sms-sender';
+import { ScreenshotStore } from './wallet/screenshots';
 import { registerWalletRoutes } from './wallet/wallet-routes';
 
 export interface AppOptions {
@@ -38,6 +41,8 @@ export interface AppOptions {
   tokenTtlMs?: number;
   hashing?: HashingLimits;
   timeouts?: Partial<Timeouts>;
+  /** Folder the payment screenshots are kept in, outside every served one; a temporary folder when absent. */
+  screenshotDir?: string;
 }
 
 /**
@@ -90,8 +95,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       registerAccountRoutes(api, ctx);
       registerContentRoutes(api, ctx);
       registerMarketRoutes(api, ctx);
-      registerWalletRoutes(api, ctx);
       registerBetRoutes(api, ctx);
+      registerWalletRoutes(api, ctx, new ScreenshotStore(options.screenshotDir ?? join(tmpdir(), 'sorvilo-screenshots')));
       await api.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, index: false });
     },
     { prefix: '/api' },

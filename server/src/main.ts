@@ -5,6 +5,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
 import { randomText } from './auth/secrets';
+import { databasePath, screenshotDir } from './data-paths';
 import { openDatabase } from './db/database';
 import { isSeeded, seedDemoData, type DemoLogin } from './db/seed';
 import { ConsoleSmsSender } from './sms/sms-sender';
@@ -12,6 +13,7 @@ import { ConsoleSmsSender } from './sms/sms-sender';
 /*
  * Settings from the environment:
  *   PORT (8080), HOST (0.0.0.0), SORVILO_DB (data/sorvilo.db),
+ *   SORVILO_SCREENSHOTS — the folder payment screenshots are kept in (beside the database),
  *   CHART_ORIGIN — the chart site the app frames (this server's own pages when unset),
  *   API_ORIGIN — an API server the app talks to besides this one,
  *   PUBLIC_ORIGIN — the address players reach this server at, when behind a proxy,
@@ -52,7 +54,7 @@ function addressesToOpen(host: string, listeningPort: number): string[] {
 }
 
 async function main(): Promise<void> {
-  const dbPath = resolve(repoRoot, env.SORVILO_DB ?? 'data/sorvilo.db');
+  const dbPath = databasePath();
   mkdirSync(dirname(dbPath), { recursive: true });
   const db = openDatabase(dbPath);
 
@@ -73,6 +75,7 @@ async function main(): Promise<void> {
     apiOrigin: env.API_ORIGIN,
     publicOrigin: env.PUBLIC_ORIGIN,
     trustProxy: env.TRUST_PROXY === '1',
+    screenshotDir: screenshotDir(),
   });
 
   const host = env.HOST ?? '0.0.0.0';

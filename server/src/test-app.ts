@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type AppOptions } from './app';
 import { openDatabase, type Db } from './db/database';
@@ -43,6 +46,8 @@ export interface TestApp {
   clock: TestClock;
   /** The demo player seeded now; undefined on an empty database or one seeded before. */
   demo: DemoPlayer | undefined;
+  /** Where this app keeps payment screenshots; removed on close. */
+  screenshotDir: string;
   close(): Promise<void>;
 }
 
@@ -52,7 +57,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const db = openDatabase(dbPath);
   const demo = seed && !isSeeded(db) ? await seedDemoData(db, { now: clock.now(), demo: TEST_DEMO_LOGIN }) : undefined;
   const sms = new RecordingSmsSender();
-  const app = await buildApp({ logger: false, clientDir: null, ...appOptions, db, sms, now: clock.now });
+  const screenshotDir = appOptions.screenshotDir ?? mkdtempSync(join(tmpdir(), 'sorvilo-screenshots-'));
+  const app = await buildApp({ logger: false, clientDir: null, ...appOptions, screenshotDir, db, sms, now: clock.now });
   await app.ready();
   return {
     app,
@@ -60,9 +66,11 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     sms,
     clock,
     demo,
+    screenshotDir,
     close: async () => {
       await app.close();
       db.close();
+      if (!appOptions.screenshotDir) rmSync(screenshotDir, { recursive: true, force: true });
     },
   };
 }
@@ -85,6 +93,13 @@ export function sendJson(
   headers: Record<string, string> = {},
 ): Promise<LightMyRequestResponse> {
   return app.inject({ method, url, headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify(body) });
+}
+
+/** Posts a multipart form the way a browser encodes FormData. */
+export async function postMultipart(app: FastifyInstance, url: string, form: FormData, headers: Record<string, string> = {}): Promise<LightMyRequestResponse> {
+  const encoded = new Request('http://localhost/', { method: 'POST', body: form });
+  const payload = Buffer.from(await encoded.arrayBuffer());
+  return app.inject({ method: 'POST', url, headers: { 'content-type': encoded.headers.get('content-type') ?? '', ...headers }, payload });
 }
 
 export function bearer(token: string): Record<string, string> {

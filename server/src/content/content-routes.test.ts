@@ -1,3 +1,5 @@
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../test-app';
 
@@ -84,9 +86,24 @@ describe('contact-us', () => {
       upi_id: expect.stringContaining('@'),
       marchent_upi_id: expect.stringContaining('@'),
     });
-    const qr = await t.app.inject(new URL(data[0].qrcode).pathname);
+    const address = new URL(data[0].qrcode);
+    const qr = await t.app.inject(address.pathname + address.search);
     expect(qr.statusCode).toBe(200);
     expect(qr.headers['content-type']).toBe('image/png');
-    expect(qr.rawPayload.subarray(0, 4).toString('latin1')).toBe('\x89PNG');
+    const image = PNG.sync.read(qr.rawPayload);
+    const code = jsQR(new Uint8ClampedArray(image.data), image.width, image.height);
+    expect(code?.data).toBe(`upi://pay?pa=${data[0].upi_id}&pn=Sorvilo%20Demo&cu=INR`);
+  });
+
+  it('draws the QR code from the UPI id the operator sets, escaping what would break the address', async () => {
+    const operator = await createTestApp();
+    operator.db.prepare("UPDATE settings SET value = 'shop&co@okbank' WHERE key = 'upi_id'").run();
+    operator.db.prepare("UPDATE settings SET value = 'Asha & Sons' WHERE key = 'upi_payee_name'").run();
+    const address = new URL((await operator.app.inject('/api/contact-us')).json().data[0].qrcode);
+    const image = PNG.sync.read((await operator.app.inject(address.pathname + address.search)).rawPayload);
+    const scanned = new URL(jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data ?? '');
+    expect(scanned.protocol).toBe('upi:');
+    expect(Object.fromEntries(scanned.searchParams)).toEqual({ pa: 'shop&co@okbank', pn: 'Asha & Sons', cu: 'INR' });
+    await operator.close();
   });
 });

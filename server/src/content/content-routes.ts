@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import type { AppContext } from '../http/context';
+import { paymentAddressOf, qrVersion } from '../wallet/payment-qr';
 
 /** The operator's values, in the order the app receives them (it compares the settings as text). */
 export const SETTING_KEYS = ['min_deposite', 'min_withdrawal_amount', 'withdrawal_start_time', 'withdrawal_end_time', 'min_bet_amount'] as const;
@@ -63,9 +64,10 @@ export function registerContentRoutes(api: FastifyInstance, ctx: AppContext): vo
   api.get('/contact-us', async (request) => {
     const values = readSettings(db);
     const contact: Record<string, string> = {};
+    const payTo = paymentAddressOf(values);
     for (const key of CONTACT_KEYS) {
-      const value = values.get(key) ?? '';
-      contact[key] = key === 'qrcode' && value !== '' ? mediaUrl(value, request, ctx) : value;
+      if (key !== 'qrcode') contact[key] = values.get(key) ?? '';
+      else contact[key] = payTo ? mediaUrl(`payment-qr.png?v=${qrVersion(payTo)}`, request, ctx) : '';
     }
     return { success: true, data: [contact] };
   });

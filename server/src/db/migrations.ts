@@ -191,4 +191,43 @@ export const migrations: Migration[] = [
       ) WITHOUT ROWID;
     `,
   },
+  {
+    version: 4,
+    name: 'deposit and withdrawal requests, linked to the ledger entries they make',
+    sql: `
+      CREATE TABLE wallet_requests (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        kind TEXT NOT NULL CHECK (kind IN ('deposit', 'withdrawal')),
+        amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'rejected')),
+        screenshot TEXT,
+        payment_method TEXT,
+        upi TEXT,
+        created_at TEXT NOT NULL,
+        decided_at TEXT,
+        CHECK ((kind = 'deposit') = (screenshot IS NOT NULL)),
+        CHECK ((kind = 'withdrawal') = (upi IS NOT NULL))
+      );
+      CREATE INDEX wallet_requests_by_user ON wallet_requests(user_id, created_at);
+      CREATE INDEX wallet_requests_by_state ON wallet_requests(kind, status);
+      CREATE TRIGGER wallet_requests_decided_once BEFORE UPDATE ON wallet_requests
+      WHEN OLD.status <> 'pending' OR NEW.status = 'pending'
+           OR NEW.user_id <> OLD.user_id OR NEW.kind <> OLD.kind OR NEW.amount_paise <> OLD.amount_paise
+      BEGIN
+        SELECT RAISE(ABORT, 'a wallet request is decided once, and only its state changes');
+      END;
+      CREATE TRIGGER wallet_requests_no_delete BEFORE DELETE ON wallet_requests
+      BEGIN
+        SELECT RAISE(ABORT, 'wallet requests are never removed');
+      END;
+
+      ALTER TABLE wallet_ledger ADD COLUMN request_id INTEGER REFERENCES wallet_requests(id);
+      -- A request makes each kind of entry at most once: a deposit is credited once, a refund paid once.
+      CREATE UNIQUE INDEX wallet_ledger_once_per_request ON wallet_ledger(request_id, kind) WHERE request_id IS NOT NULL;
+
+      -- The payment QR code is now drawn from the UPI id; the stored picture of an older one goes.
+      DELETE FROM settings WHERE key = 'qrcode';
+    `,
+  },
 ];

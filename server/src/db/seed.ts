@@ -67,7 +67,7 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<DemoPl
       telegram_link: 'https://t.me/sorvilo_demo',
       upi_id: 'sorvilo.demo@upi',
       marchent_upi_id: 'sorvilo.merchant@upi',
-      qrcode: 'media/qr-code.png',
+      upi_payee_name: 'Sorvilo Demo',
     };
     for (const [key, value] of Object.entries(settings)) writeSetting(db, key, value);
 

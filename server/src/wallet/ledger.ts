@@ -19,6 +19,8 @@ export interface LedgerEntry {
   amount: number;
   kind: string;
   note?: string;
+  /** The deposit or withdrawal request the entry carries out, if any. */
+  requestId?: number;
 }
 
 export function toPaise(rupees: number): number {
@@ -47,8 +49,8 @@ export function appendEntry(db: Db, entry: LedgerEntry, now: Date): { id: number
     try {
       id = Number(
         db
-          .prepare('INSERT INTO wallet_ledger (user_id, amount_paise, kind, note, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(entry.userId, paise, entry.kind, entry.note ?? '', now.toISOString()).lastInsertRowid,
+          .prepare('INSERT INTO wallet_ledger (user_id, amount_paise, kind, note, created_at, request_id) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(entry.userId, paise, entry.kind, entry.note ?? '', now.toISOString(), entry.requestId ?? null).lastInsertRowid,
       );
     } catch (err) {
       if (err instanceof Error && err.message.includes('wallet balance would become negative')) throw new InsufficientBalanceError();
