@@ -1,4 +1,6 @@
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { writeSetting } from '../content/content-routes';
@@ -239,5 +241,106 @@ describe('payment QR code', () => {
     const res = await t.app.inject(new URL(after).pathname + new URL(after).search);
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.headers.etag).toMatch(/^"[0-9a-f]{16}"$/);
+    const unchanged = await t.app.inject({ url: new URL(after).pathname, headers: { 'if-none-match': String(res.headers.etag) } });
+    expect(unchanged.statusCode).toBe(304);
+    writeSetting(t.db, 'upi_id', 'third@upi');
+    expect((await t.app.inject({ url: new URL(after).pathname, headers: { 'if-none-match': String(res.headers.etag) } })).statusCode).toBe(200);
+  });
+});
+
+describe('Idempotency-Key', () => {
+  const key = (k: string) => ({ ...bearer(me.token), 'idempotency-key': k });
+  const withdrawal = (amount = 1000.0) => ({ amount, payment_method: 'UPI', upi: 'me@upi' });
+  const senders = [
+    { route: 'add-fund', send: (k: string) => deposit(depositForm('500.0', screenshot), key(k)), balance: 5000, files: 1 },
+    { route: 'withdraw', send: (k: string) => withdraw(withdrawal(), key(k)), balance: 4000, files: 0 },
+  ];
+
+  describe.each(senders)('on $route', ({ send, balance, files }) => {
+    it('applies a key sent ten times at once once, answering every copy with the first answer', async () => {
+      const answers = await Promise.all(Array.from({ length: 10 }, () => send('key-0000-aaaa')));
+      expect(new Set(answers.map((r) => `${r.statusCode} ${r.body}`)).size).toBe(1);
+      expect(answers[0].statusCode).toBe(200);
+      expect(answers.filter((r) => r.headers['idempotent-replayed'] === 'true')).toHaveLength(9);
+      expect(requestCount()).toBe(1);
+      expect(storedScreenshots()).toHaveLength(files);
+      expect(expectLedgerSound(me.id)).toBe(balance);
+    });
+
+    it('applies a repeat sent later once, and another key anew', async () => {
+      const first = await send('key-0000-aaaa');
+      const again = await send('key-0000-aaaa');
+      expect(again.body).toBe(first.body);
+      expect(requestCount()).toBe(1);
+      expect((await send('key-0000-bbbb')).json().transaction.id).not.toBe(first.json().transaction.id);
+      expect(requestCount()).toBe(2);
+    });
+  });
+
+  it('refuses a key sent again with another form or body, applying nothing', async () => {
+    await deposit(depositForm('500.0', screenshot), key('key-0000-aaaa'));
+    const otherImage = await deposit(depositForm('500.0', { bytes: SCREENSHOTS.jpeg, name: 'b.jpg' }), key('key-0000-aaaa'));
+    expect([otherImage.statusCode, otherImage.json().message]).toEqual([422, 'This request was already sent with other content. Please try again.']);
+    await withdraw(withdrawal(1000), key('key-0000-bbbb'));
+    expect((await withdraw(withdrawal(2000), key('key-0000-bbbb'))).statusCode).toBe(422);
+    expect(requestCount()).toBe(2);
+    expect(storedScreenshots()).toHaveLength(1);
+    expect(balanceOf(t.db, me.id)).toBe(4000);
+  });
+
+  it('answers a repeat with the first answer after the window has closed', async () => {
+    const first = await withdraw(withdrawal(), key('key-0000-aaaa'));
+    writeSetting(t.db, 'withdrawal_end_time', '12:00');
+    const again = await withdraw(withdrawal(), key('key-0000-aaaa'));
+    expect([again.statusCode, again.body]).toEqual([200, first.body]);
+    expect(balanceOf(t.db, me.id)).toBe(4000);
+  });
+
+  it('leaves the key of a refused withdrawal free, so it can be sent again once the balance covers it', async () => {
+    expect((await withdraw(withdrawal(6000), key('key-0000-aaaa'))).json().message).toBe('Insufficient wallet balance.');
+    await deposit(depositForm('1000.0', screenshot));
+    decideRequest(t.db, 'deposit', 1, 'approve', t.clock.now());
+    expect((await withdraw(withdrawal(6000), key('key-0000-aaaa'))).statusCode).toBe(200);
+    expect(expectLedgerSound(me.id)).toBe(0);
+  });
+
+  it.each(['short', 'has spaces in it', 'x'.repeat(129)])('refuses the malformed key %j', async (k) => {
+    expect((await withdraw(withdrawal(), key(k))).statusCode).toBe(400);
+    expect((await deposit(depositForm('500.0', screenshot), key(k))).json().message).toBe('The Idempotency-Key header is not valid.');
+    expect(requestCount()).toBe(0);
+    expect(storedScreenshots()).toEqual([]);
+  });
+});
+
+describe('Idempotency-Key across a restart', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'sorvilo-wallet-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('answers a withdrawal and a deposit applied before the restart with their first answers', async () => {
+    const options = { dbPath: join(dir, 'sorvilo.db'), screenshotDir: join(dir, 'screenshots') };
+    const first = await createTestApp(options);
+    const player = await logIn(first.app);
+    const headers = { ...bearer(player.token), 'idempotency-key': 'restart-key-1' };
+    const send = (app: TestApp) =>
+      Promise.all([
+        sendJson(app.app, 'POST', `/api/withdraw/${player.id}`, { amount: 800.0, payment_method: 'UPI', upi: 'me@upi' }, headers),
+        postMultipart(app.app, `/api/add-fund/${player.id}`, depositForm('300.0', screenshot), headers),
+      ]);
+    const before = await send(first);
+    await first.close();
+
+    const second = await createTestApp(options);
+    try {
+      const after = await send(second);
+      expect(after.map((r) => [r.statusCode, r.body])).toEqual(before.map((r) => [200, r.body]));
+      expect(balanceOf(second.db, player.id)).toBe(4200);
+      expect(second.db.prepare('SELECT COUNT(*) AS n FROM wallet_requests').get()).toEqual({ n: 2 });
+      expect(readdirSync(options.screenshotDir)).toHaveLength(1);
+    } finally {
+      await second.close();
+    }
   });
 });

@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readSettings } from '../content/content-routes';
 import type { AppContext } from '../http/context';
 import { refuse, textField } from '../http/fields';
+import { applyOnce, fingerprintOf, idempotencyKeyOf, KEY_NOT_VALID, sendAnswer, type Answer, type KeyClaim } from '../http/idempotency';
 import { requirePlayer } from '../http/player-access';
 import { balanceOf, InsufficientBalanceError } from './ledger';
 import { paymentAddressOf, qrPng, qrVersion } from './payment-qr';
@@ -49,6 +51,8 @@ function amountPaise(value: unknown): number | undefined {
   return paise > 0 && paise <= MAX_AMOUNT_PAISE ? paise : undefined;
 }
 
+const refusal = (status: number, message: string): Answer => ({ status, body: { success: false, message } });
+
 function requestJson(request: WalletRequest) {
   return { id: request.id, amount: request.amountPaise / 100, status: 'Pending' };
 }
@@ -92,13 +96,21 @@ export function registerWalletRoutes(api: FastifyInstance, ctx: AppContext, scre
     transactions: transactionHistory(db, request.playerId),
   }));
 
-  api.get('/payment-qr.png', async (_request, reply: FastifyReply) => {
+  api.get('/payment-qr.png', async (request, reply: FastifyReply) => {
     const address = paymentAddressOf(readSettings(db));
     if (!address) return refuse(reply, 404, 'Not found');
-    const png = await qrPng(address);
     // Revalidated on every use: a changed UPI id must never leave an old code in a cache.
-    return reply.type('image/png').header('cache-control', 'no-cache').header('etag', `"${qrVersion(address)}"`).send(png);
+    const etag = `"${qrVersion(address)}"`;
+    reply.header('cache-control', 'no-cache').header('etag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.type('image/png').send(await qrPng(address));
   });
+
+  /** The request's claim on its Idempotency-Key; null when the header is malformed. */
+  const claimOf = (request: FastifyRequest, scope: string, content: unknown): KeyClaim | undefined | null => {
+    const key = idempotencyKeyOf(request);
+    return key === undefined || key === null ? key : { userId: request.playerId, scope, key, fingerprint: fingerprintOf(content) };
+  };
 
   api.register(async (uploads) => {
     await uploads.register(multipart, {
@@ -108,49 +120,68 @@ export function registerWalletRoutes(api: FastifyInstance, ctx: AppContext, scre
     uploads.post('/add-fund/:id', { preHandler: player }, async (request, reply) => {
       if (!request.isMultipart()) return refuse(reply, 415, messages.noScreenshot);
       const upload = await readUpload(request);
-      const paise = amountPaise(upload.amount);
-      if (paise === undefined) return refuse(reply, 400, messages.badAmount);
-      const minimum = amountSetting(readSettings(db), 'min_deposite');
-      if (paise < Math.round(minimum * 100)) return refuse(reply, 422, minimumDepositMessage(minimum));
-      if (upload.tooLarge) return refuse(reply, 413, messages.screenshotTooLarge);
-      if (!upload.image || upload.image.length === 0) return refuse(reply, 400, messages.noScreenshot);
-      const type = imageTypeOf(upload.image);
-      if (!type) return refuse(reply, 415, messages.notAnImage);
+      const imageDigest = upload.image && createHash('sha256').update(upload.image).digest('hex');
+      const claim = claimOf(request, 'add-fund', { amount: upload.amount, image: imageDigest, tooLarge: upload.tooLarge });
+      if (claim === null) return refuse(reply, 400, KEY_NOT_VALID);
 
-      const name = screenshots.save(upload.image, type);
+      // Everything from here on is synchronous, so a repeat of the key cannot slip in between.
+      let stored: string | undefined;
       try {
-        const deposit = createDeposit(db, { userId: request.playerId, amountPaise: paise, screenshot: name }, now());
-        return { success: true, message: messages.depositReceived, transaction: requestJson(deposit) };
+        return sendAnswer(
+          reply,
+          applyOnce(db, claim, now(), (): Answer => {
+            const paise = amountPaise(upload.amount);
+            if (paise === undefined) return refusal(400, messages.badAmount);
+            const minimum = amountSetting(readSettings(db), 'min_deposite');
+            if (paise < Math.round(minimum * 100)) return refusal(422, minimumDepositMessage(minimum));
+            if (upload.tooLarge) return refusal(413, messages.screenshotTooLarge);
+            if (!upload.image || upload.image.length === 0) return refusal(400, messages.noScreenshot);
+            const type = imageTypeOf(upload.image);
+            if (!type) return refusal(415, messages.notAnImage);
+
+            stored = screenshots.save(upload.image, type);
+            const deposit = createDeposit(db, { userId: request.playerId, amountPaise: paise, screenshot: stored }, now());
+            return { status: 200, body: { success: true, message: messages.depositReceived, transaction: requestJson(deposit) } };
+          }),
+        );
       } catch (err) {
-        screenshots.remove(name);
+        if (stored) screenshots.remove(stored);
         throw err;
       }
     });
   });
 
   api.post('/withdraw/:id', { preHandler: player }, async (request, reply) => {
-    const settings = readSettings(db);
-    const start = settings.get('withdrawal_start_time') ?? '';
-    const end = settings.get('withdrawal_end_time') ?? '';
-    if (!isWithinWithdrawalWindow(start, end, now())) return refuse(reply, 422, withdrawalWindowMessage(start, end));
-
     const body = (request.body ?? {}) as Record<string, unknown>;
-    const upi = textField(body, 'upi').trim();
-    if (body.amount === undefined || body.amount === null || body.amount === '' || upi === '') return refuse(reply, 400, messages.fillAllFields);
-    const paise = amountPaise(body.amount);
-    if (paise === undefined) return refuse(reply, 400, messages.badAmount);
-    if (upi.length > MAX_UPI_LENGTH) return refuse(reply, 400, messages.badUpi);
-    const method = body.payment_method ?? 'UPI';
-    if (method !== 'UPI') return refuse(reply, 400, messages.onlyUpi);
+    const claim = claimOf(request, 'withdraw', body);
+    if (claim === null) return refuse(reply, 400, KEY_NOT_VALID);
 
-    const minimum = amountSetting(settings, 'min_withdrawal_amount');
-    if (paise < Math.round(minimum * 100)) return refuse(reply, 422, minimumWithdrawalMessage(minimum));
-    try {
-      const withdrawal = createWithdrawal(db, { userId: request.playerId, amountPaise: paise, upi, paymentMethod: method }, now());
-      return { success: true, message: messages.withdrawalReceived, transaction: requestJson(withdrawal) };
-    } catch (err) {
-      if (err instanceof InsufficientBalanceError) return refuse(reply, 422, messages.insufficientBalance);
-      throw err;
-    }
+    return sendAnswer(
+      reply,
+      applyOnce(db, claim, now(), (): Answer => {
+        const settings = readSettings(db);
+        const start = settings.get('withdrawal_start_time') ?? '';
+        const end = settings.get('withdrawal_end_time') ?? '';
+        if (!isWithinWithdrawalWindow(start, end, now())) return refusal(422, withdrawalWindowMessage(start, end));
+
+        const upi = textField(body, 'upi').trim();
+        if (body.amount === undefined || body.amount === null || body.amount === '' || upi === '') return refusal(400, messages.fillAllFields);
+        const paise = amountPaise(body.amount);
+        if (paise === undefined) return refusal(400, messages.badAmount);
+        if (upi.length > MAX_UPI_LENGTH) return refusal(400, messages.badUpi);
+        const method = body.payment_method ?? 'UPI';
+        if (method !== 'UPI') return refusal(400, messages.onlyUpi);
+
+        const minimum = amountSetting(settings, 'min_withdrawal_amount');
+        if (paise < Math.round(minimum * 100)) return refusal(422, minimumWithdrawalMessage(minimum));
+        try {
+          const withdrawal = createWithdrawal(db, { userId: request.playerId, amountPaise: paise, upi, paymentMethod: method }, now());
+          return { status: 200, body: { success: true, message: messages.withdrawalReceived, transaction: requestJson(withdrawal) } };
+        } catch (err) {
+          if (err instanceof InsufficientBalanceError) return refusal(422, messages.insufficientBalance);
+          throw err;
+        }
+      }),
+    );
   });
 }
