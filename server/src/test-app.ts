@@ -120,3 +120,14 @@ export async function register(app: FastifyInstance, mobile: string, password = 
   if (res.statusCode !== 201) throw new Error(`register failed with ${res.statusCode}: ${res.body}`);
   return logIn(app, { mobile, password });
 }
+
+/** The sum of a player's ledger in rupees, and the lowest his balance has been after any entry. */
+export function auditLedger(db: Db, userId: number): { sum: number; lowest: number } {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(amount_paise), 0) AS paise, COALESCE(MIN(running), 0) AS low
+       FROM (SELECT amount_paise, SUM(amount_paise) OVER (ORDER BY id) AS running FROM wallet_ledger WHERE user_id = ?)`,
+    )
+    .get(userId) as { paise: number; low: number };
+  return { sum: row.paise / 100, lowest: row.low / 100 };
+}

@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createUser } from '../accounts/users';
 import { openDatabase, type Db } from '../db/database';
+import { auditLedger } from '../test-app';
 import { balanceOf, InsufficientBalanceError, postEntry } from './ledger';
 import { createDeposit, createWithdrawal, decideRequest, DecisionRefusedError, findRequest } from './wallet-requests';
 
@@ -21,15 +22,10 @@ function withPlayer(db: Db = openDatabase(':memory:')) {
 
 /** Balance is the sum of the ledger, and no prefix of the ledger ever went below zero. */
 function soundBalance(db: Db, userId: number): number {
-  const { paise, low } = db
-    .prepare(
-      `SELECT COALESCE(SUM(amount_paise), 0) AS paise, COALESCE(MIN(running), 0) AS low
-       FROM (SELECT amount_paise, SUM(amount_paise) OVER (ORDER BY id) AS running FROM wallet_ledger WHERE user_id = ?)`,
-    )
-    .get(userId) as { paise: number; low: number };
-  expect(low).toBeGreaterThanOrEqual(0);
-  expect(balanceOf(db, userId)).toBe(paise / 100);
-  return paise / 100;
+  const { sum, lowest } = auditLedger(db, userId);
+  expect(lowest).toBeGreaterThanOrEqual(0);
+  expect(balanceOf(db, userId)).toBe(sum);
+  return sum;
 }
 
 describe('deposit and withdrawal decisions', () => {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { writeSetting } from '../content/content-routes';
-import { bearer, createTestApp, logIn, postMultipart, register, sendJson, type TestApp } from '../test-app';
+import { auditLedger, bearer, createTestApp, logIn, postMultipart, register, sendJson, type TestApp } from '../test-app';
 import { balanceOf, postEntry } from './ledger';
 import { MAX_SCREENSHOT_BYTES } from './screenshots';
 import { decideRequest } from './wallet-requests';
@@ -47,16 +47,10 @@ const requestCount = () => (t.db.prepare('SELECT COUNT(*) AS n FROM wallet_reque
 
 /** The balance the server reports is the sum of the ledger, and never below zero. */
 function expectLedgerSound(userId: number): number {
-  const { paise, low } = t.db
-    .prepare(
-      `SELECT COALESCE(SUM(amount_paise), 0) AS paise,
-              COALESCE(MIN(running), 0) AS low
-       FROM (SELECT amount_paise, SUM(amount_paise) OVER (ORDER BY id) AS running FROM wallet_ledger WHERE user_id = ?)`,
-    )
-    .get(userId) as { paise: number; low: number };
-  expect(low).toBeGreaterThanOrEqual(0);
-  expect(balanceOf(t.db, userId)).toBe(paise / 100);
-  return paise / 100;
+  const { sum, lowest } = auditLedger(t.db, userId);
+  expect(lowest).toBeGreaterThanOrEqual(0);
+  expect(balanceOf(t.db, userId)).toBe(sum);
+  return sum;
 }
 
 describe('user/wallet-balance', () => {
