@@ -45,9 +45,13 @@ export class MpinController extends Controller {
     const loginToken = token;
     await runActionCall(
       () => verifyMpin(pin, loginToken),
-      (outcome) => {
+      async (outcome) => {
         if (outcome.accepted) {
-          void screenNavigator.replace('/Custom_bottombar');
+          // A logout in another tab while the check ran has the last word.
+          if (!(await new AuthService().getToken())) return;
+          // Whatever the player opened meanwhile (Forget MPIN, the login link), the accepted
+          // MPIN leaves the shell as the only screen, so back leaves the app.
+          void screenNavigator.replaceAll('/Custom_bottombar');
         } else if (outcome.status === 500) {
           showErrorSnackbar('Token has expired. Please log in again.');
           void screenNavigator.replaceAll('/Login_Screen');

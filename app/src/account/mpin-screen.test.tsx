@@ -1,11 +1,14 @@
 import { act, screen, waitFor } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { controllers } from '../core/controller-registry';
 import { PreferenceStore } from '../core/preference-store';
 import { screenNavigator } from '../core/screen-navigator';
 import { API, recordRequests, server } from '../test/msw';
+import { fake } from '../test/fake';
 import { storePlayer } from '../test/stores';
 import { expectOutcome, loaderShown, renderAccount, routeNames, snackbarText, tap, top } from './account-test-kit';
+import { MpinController } from './mpin-controller';
 import { MpinScreen } from './mpin-screen';
 
 const VERIFY = API + 'verify-mpin/7';
@@ -74,18 +77,47 @@ describe('MPIN keypad', () => {
     press(['2']);
     expect(dots()).toBe('●●●●');
     press(['←', '2']);
-    await waitFor(() => expect(routeNames()).toEqual(['/Custom_bottombar', '/Custom_bottombar']));
+    await waitFor(() => expect(routeNames()).toEqual(['/Custom_bottombar']));
     expect((await checksSent(sent)).map((b) => (b as { mpin: string }).mpin)).toEqual(['1111', '1112']);
   });
 });
 
 describe('MPIN check answers', () => {
-  it('200 replaces MPIN entry by the main shell', async () => {
+  it('200 leaves the main shell as the only screen', async () => {
     server.use(http.post(VERIFY, () => HttpResponse.json({})));
     await openMpin();
     press(['1', '2', '3', '4']);
-    await waitFor(() => expect(routeNames()).toEqual(['/Custom_bottombar', '/Custom_bottombar']));
+    await waitFor(() => expect(routeNames()).toEqual(['/Custom_bottombar']));
     expect(loaderShown()).toBe(false);
+  });
+
+  /** Holds the check's answer until `answer` is called. */
+  function slowCheck(status: number) {
+    let answer!: () => void;
+    const released = new Promise<void>((r) => (answer = r));
+    server.use(
+      http.post(VERIFY, async () => {
+        await released;
+        return HttpResponse.json({}, { status });
+      }),
+    );
+    return answer;
+  }
+
+  it.each([
+    ['Forget MPIN opened after hiding the loader', () => tap('Forget MPIN'), ['/Custom_bottombar']],
+    ['the login link followed', () => tap('Do you Want to Login ?'), ['/Custom_bottombar']],
+    ['the player logged out in another tab', () => fake().preferenceStorage.clearElsewhere(), ['/Custom_bottombar', null]],
+  ] as const)('a late acceptance with %s', async (_label, meanwhile, routes) => {
+    const answer = slowCheck(200);
+    await openMpin();
+    const check = controllers.find(MpinController)!.mpincheck('1234');
+    await waitFor(() => expect(loaderShown()).toBe(true));
+    act(() => void screenNavigator.back());
+    act(() => meanwhile());
+    answer();
+    await act(() => check);
+    expect(routeNames()).toEqual(routes);
   });
 
   it('500 reports the expired token, leaves for login alone and keeps the stored player', async () => {

@@ -12,6 +12,17 @@ const SEALED_KEYS = new Set(['token']);
  */
 export class PreferenceStore {
   private static loading: Promise<PreferenceStore> | null = null;
+  private static readonly removedElsewhere = new Set<() => void>();
+  private static stopWatching: (() => void) | null = null;
+
+  /**
+   * Calls `listener` after another tab logged out: the store here is then empty as well, so
+   * nothing this tab does afterwards finds the old player. Gives the function that stops it.
+   */
+  static onPlayerRemovedElsewhere(listener: () => void): () => void {
+    PreferenceStore.removedElsewhere.add(listener);
+    return () => PreferenceStore.removedElsewhere.delete(listener);
+  }
 
   private persisted: Promise<void> = Promise.resolve();
 
@@ -30,6 +41,8 @@ export class PreferenceStore {
 
   /** Drops the in-memory store, so the next `obtain` loads from the installed platform. */
   static resetForTests(): void {
+    PreferenceStore.stopWatching?.();
+    PreferenceStore.stopWatching = null;
     PreferenceStore.loading = null;
   }
 
@@ -49,7 +62,13 @@ export class PreferenceStore {
         values.delete(key);
       }
     }
-    return new PreferenceStore(values);
+    const store = new PreferenceStore(values);
+    PreferenceStore.stopWatching?.();
+    PreferenceStore.stopWatching = preferenceStorage.watchPlayerRemovedElsewhere(() => {
+      store.values.clear();
+      for (const listener of PreferenceStore.removedElsewhere) listener();
+    });
+    return store;
   }
 
   getString(key: string): string | undefined {

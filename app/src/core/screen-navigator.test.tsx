@@ -80,6 +80,7 @@ describe('the back key', () => {
     const listeners: (() => void)[] = [];
     const calls: string[] = [];
     const history: HistoryLike = {
+      state: null,
       pushState: () => calls.push('push'),
       back: () => {
         calls.push('back');
@@ -110,13 +111,15 @@ describe('the back key', () => {
    * A session history whose step back lands later and goes to the entry that was one below
    * the current one when it was asked for, as a browser may do.
    */
-  function slowSessionHistory() {
-    const entries = ['app'];
-    let index = 0;
+  function slowSessionHistory(entries = ['app']) {
+    let index = entries.length - 1;
     let leftApp = false;
     const steps: (() => void)[] = [];
     const listeners: (() => void)[] = [];
     const history: HistoryLike = {
+      get state() {
+        return entries[index] === 'guard' ? { sorvilo: true } : null;
+      },
       pushState: () => {
         entries.splice(index + 1);
         entries.push('guard');
@@ -138,8 +141,34 @@ describe('the back key', () => {
     const land = () => {
       while (steps.length) steps.shift()!();
     };
-    return { history, events, land, state: () => ({ entry: entries[index], leftApp }) };
+    const pressBack = () => {
+      history.back();
+      land();
+    };
+    return { history, events, land, pressBack, state: () => ({ entry: entries[index], leftApp }) };
   }
+
+  it('after a reload that stands on the last page\'s guard, the first back key leaves the app', () => {
+    const nav = makeNav();
+    const h = slowSessionHistory(['app', 'guard']);
+    nav.attachHistory(h.history, h.events);
+    h.land();
+    h.pressBack();
+    expect(h.state().leftApp).toBe(true);
+  });
+
+  it('after such a reload with a screen pushed, back closes it and the next back leaves', () => {
+    const nav = makeNav();
+    const h = slowSessionHistory(['app', 'guard']);
+    nav.attachHistory(h.history, h.events);
+    nav.push('/a');
+    h.land();
+    h.pressBack();
+    expect(names(nav)).toEqual(['/']);
+    expect(h.state()).toEqual({ entry: 'app', leftApp: false });
+    h.pressBack();
+    expect(h.state().leftApp).toBe(true);
+  });
 
   it('never leaves the app when dialogs close and open again before a step back has landed', () => {
     const nav = makeNav();

@@ -92,6 +92,8 @@ export type DialogPromise<T> = Promise<T | undefined> & { readonly dialogId: num
 
 /** What the navigator needs of the browser's session history. */
 export interface HistoryLike {
+  /** The state of the current entry: our guard's marker when a page from before a reload left one. */
+  readonly state: unknown;
   pushState(data: unknown, unused: string): void;
   back(): void;
 }
@@ -103,6 +105,12 @@ export type Target<A = void> = string | Route<A> | ScreenFactory;
 type ArgsOf<A> = [A] extends [void] ? [] : [args: A];
 
 type Resolved = { name: string | null; screen: AnyScreen };
+
+const GUARD_STATE = { sorvilo: true } as const;
+
+function isGuardState(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { sorvilo?: unknown }).sorvilo === true;
+}
 
 export class ScreenNavigator {
   readonly stack = signal<readonly RouteEntry[]>([]);
@@ -252,6 +260,9 @@ export class ScreenNavigator {
    */
   attachHistory(history: HistoryLike, events: Pick<Window, 'addEventListener'>): void {
     this.history = history;
+    // After a reload the browser still stands on the guard the last page pushed; the guard is
+    // rebuilt from the fresh stack, or the first back key would only step off the old one.
+    this.guarded = isGuardState(history.state);
     events.addEventListener('popstate', () => {
       this.guarded = false;
       if (this.ownBackPending) this.ownBackPending = false;
@@ -347,7 +358,7 @@ export class ScreenNavigator {
     if (!this.history || this.ownBackPending) return;
     const canGoBack = this.stack.value.length > 1 || this.dialogs.value.length > 0;
     if (canGoBack && !this.guarded) {
-      this.history.pushState({ sorvilo: true }, '');
+      this.history.pushState(GUARD_STATE, '');
       this.guarded = true;
     } else if (!canGoBack && this.guarded) {
       this.guarded = false;

@@ -7,6 +7,11 @@ export interface PreferenceStorage {
   readAll(): Promise<Map<string, PreferenceValue>>;
   write(key: string, value: PreferenceValue): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Calls `listener` whenever another tab of the app on this device takes the stored player
+   * away (a logout there); gives the function that stops listening.
+   */
+  watchPlayerRemovedElsewhere(listener: () => void): () => void;
 }
 
 /** Persistent storage behind the `SettingsBox`: JSON values by key. */

@@ -1,8 +1,9 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { AppRoutes } from './app-routes';
 import { NavigatorOutlet } from '../core/navigator-outlet';
 import { screenNavigator } from '../core/screen-navigator';
 import { SnackbarHost } from '../ui/snackbar';
+import { followLogoutsElsewhere } from './logout-elsewhere';
 
 /** Installs the named routes and opens "/" before the first frame is drawn. */
 function openFirstRoute(): true {
@@ -15,6 +16,7 @@ function openFirstRoute(): true {
 export function MyApp() {
   // Runs during the first render, not in an effect: effects wait for a painted frame.
   useState(openFirstRoute);
+  useEffect(followLogoutsElsewhere, []);
   return (
     <div class="app">
       <NavigatorOutlet />

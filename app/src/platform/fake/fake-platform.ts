@@ -26,6 +26,19 @@ export class FakePreferenceStorage implements PreferenceStorage {
   async clear(): Promise<void> {
     this.values.clear();
   }
+
+  private readonly removalListeners = new Set<() => void>();
+
+  watchPlayerRemovedElsewhere(listener: () => void): () => void {
+    this.removalListeners.add(listener);
+    return () => this.removalListeners.delete(listener);
+  }
+
+  /** What another tab's logout does to this tab's storage. */
+  clearElsewhere(): void {
+    this.values.clear();
+    for (const listener of this.removalListeners) listener();
+  }
 }
 
 export class FakeSettingsStorage implements SettingsStorage {

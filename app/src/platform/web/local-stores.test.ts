@@ -4,6 +4,22 @@ import { WebPreferenceStorage, WebSettingsStorage } from './local-stores';
 beforeEach(() => localStorage.clear());
 
 describe('WebPreferenceStorage', () => {
+  it.each([
+    { what: 'the player removed', key: 'sorvilo.pref.user', newValue: null, heard: true },
+    { what: 'the whole storage cleared', key: null, newValue: null, heard: true },
+    { what: 'the token removed alone', key: 'sorvilo.pref.token', newValue: null, heard: false },
+    { what: 'a player stored', key: 'sorvilo.pref.user', newValue: '{"s":"{}"}', heard: false },
+    { what: 'another app\'s key removed', key: 'other.user', newValue: null, heard: false },
+  ])('hears another tab\'s change when $what: $heard', ({ key, newValue, heard }) => {
+    const storage = new WebPreferenceStorage();
+    let calls = 0;
+    const stop = storage.watchPlayerRemovedElsewhere(() => calls++);
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea: localStorage }));
+    stop();
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea: localStorage }));
+    expect(calls).toBe(heard ? 1 : 0);
+  });
+
   it('keeps texts and integers apart across a reload', async () => {
     const storage = new WebPreferenceStorage();
     await storage.write('id', 12);

@@ -28,7 +28,18 @@ export class WebPreferenceStorage implements PreferenceStorage {
   constructor(
     private readonly storage: () => Storage = () => localStorage,
     private readonly prefix = 'sorvilo.pref.',
+    private readonly events: Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined = globalThis.window,
   ) {}
+
+  /** Storage events reach only the other tabs of the origin: the removal was made elsewhere. */
+  watchPlayerRemovedElsewhere(listener: () => void): () => void {
+    const onStorage = (e: StorageEvent) => {
+      if (e.storageArea !== null && e.storageArea !== this.storage()) return;
+      if (e.key === null || (e.key === this.prefix + 'user' && e.newValue === null)) listener();
+    };
+    this.events?.addEventListener('storage', onStorage);
+    return () => this.events?.removeEventListener('storage', onStorage);
+  }
 
   async readAll(): Promise<Map<string, PreferenceValue>> {
     const values = new Map<string, PreferenceValue>();
