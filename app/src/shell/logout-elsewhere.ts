@@ -13,6 +13,6 @@ const SIGNED_IN_BASES: ReadonlySet<string> = new Set(['/Custom_bottombar', '/Mpi
 export function followLogoutsElsewhere(): () => void {
   return PreferenceStore.onPlayerRemovedElsewhere(() => {
     const base = screenNavigator.stack.value[0]?.name;
-    if (base && SIGNED_IN_BASES.has(base)) screenNavigator.replaceAll('/Login_Screen');
+    if (base && SIGNED_IN_BASES.has(base)) void screenNavigator.replaceAll('/Login_Screen');
   });
 }
