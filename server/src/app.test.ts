@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MEDIA_DIR } from './app';
 import { contentSecurityPolicy } from './http/security-headers';
 import { bearer, createTestApp, logIn, postForm, postMultipart, register, sendJson, TEST_DEMO_LOGIN, type TestApp } from './test-app';
 import { balanceOf } from './wallet/ledger';
@@ -129,6 +130,20 @@ describe('serving the built app', () => {
   it('keeps the API in front of the files', async () => {
     expect((await t.app.inject('/api/settings')).json().success).toBe(true);
     expect((await t.app.inject('/api/missing')).json()).toEqual({ success: false, message: 'Not found' });
+  });
+
+  it.each([
+    ['inside the built app', () => join(dir, 'screenshots')],
+    ['the built app itself', () => dir],
+    ['inside the media folder', () => join(MEDIA_DIR, 'banners', 'shots')],
+  ])('refuses to start with the screenshot folder %s', async (_case, screenshotDir) => {
+    await expect(createTestApp({ clientDir: dir, screenshotDir: screenshotDir() })).rejects.toThrow(/lies in the served folder/);
+  });
+
+  it('starts with the screenshot folder beside the built app, even one whose name begins with its name', async () => {
+    const beside = await createTestApp({ clientDir: dir, screenshotDir: `${dir}-screenshots` });
+    expect((await beside.app.inject('/')).statusCode).toBe(200);
+    await beside.close();
   });
 
   it('serves nothing at "/" without a build', async () => {

@@ -1,5 +1,5 @@
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
@@ -54,7 +54,18 @@ const onlyTheNearestProxy = (_address: string, hop: number): boolean => hop === 
 
 export const MEDIA_DIR = fileURLToPath(new URL('../assets/media/', import.meta.url));
 
+/** True when `dir` is `folder` or lies inside it. */
+function isWithin(dir: string, folder: string): boolean {
+  const path = relative(resolve(folder), resolve(dir));
+  return path !== '..' && !path.startsWith(`..${sep}`) && !isAbsolute(path);
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const screenshotDir = options.screenshotDir ?? join(tmpdir(), 'sorvilo-screenshots');
+  // Payment screenshots show players' bank details: no address may ever reach them.
+  for (const served of [MEDIA_DIR, options.clientDir]) {
+    if (served && isWithin(screenshotDir, served)) throw new Error(`The screenshot folder ${screenshotDir} lies in the served folder ${served}`);
+  }
   const app = Fastify({
     ...serverTimeouts({ ...DEFAULT_TIMEOUTS, ...options.timeouts }),
     logger: options.logger ?? false,
@@ -96,7 +107,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       registerContentRoutes(api, ctx);
       registerMarketRoutes(api, ctx);
       registerBetRoutes(api, ctx);
-      registerWalletRoutes(api, ctx, new ScreenshotStore(options.screenshotDir ?? join(tmpdir(), 'sorvilo-screenshots')));
+      registerWalletRoutes(api, ctx, new ScreenshotStore(screenshotDir));
       await api.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, index: false });
     },
     { prefix: '/api' },
