@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { formatTime12, localDate, timeOfDay } from '../markets/market-times';
-import type { RequestKind, RequestStatus } from './wallet-requests';
+import type { RequestKind, RequestStatus, WalletRequest } from './wallet-requests';
 
 /**
  * One movement as the app reads it: every value a text except the amount, a number of rupees.
@@ -67,6 +67,11 @@ function movementJson(row: HistoryRow): MovementJson {
     status: 'Approved',
     ...when(row.created_at),
   };
+}
+
+/** A deposit or withdrawal as its line of the history shows it. */
+export function requestMovementJson(request: WalletRequest): MovementJson {
+  return movementJson({ source: 'request', id: request.id, kind: request.kind, amount_paise: request.amountPaise, status: request.status, created_at: request.createdAt });
 }
 
 /**

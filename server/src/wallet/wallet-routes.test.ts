@@ -129,6 +129,7 @@ describe('withdraw', () => {
     expect(res.json()).toMatchObject({ success: true, transaction: { amount: 1500, status: 'Pending' } });
     expect(balanceOf(t.db, me.id)).toBe(3500);
     expect((await history())[0]).toMatchObject({ transaction_type: 'Withdraw', name: 'Fund Withdraw', amount: 1500, status: 'Pending' });
+    expect(res.json().transaction).toEqual((await history())[0]);
   });
 
   it.each([

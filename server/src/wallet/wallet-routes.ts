@@ -9,8 +9,8 @@ import { requirePlayer } from '../http/player-access';
 import { balanceOf, InsufficientBalanceError } from './ledger';
 import { paymentAddressOf, qrPng, qrVersion } from './payment-qr';
 import { imageTypeOf, MAX_SCREENSHOT_BYTES, type ScreenshotStore } from './screenshots';
-import { transactionHistory } from './transaction-history';
-import { createDeposit, createWithdrawal, type WalletRequest } from './wallet-requests';
+import { requestMovementJson, transactionHistory } from './transaction-history';
+import { createDeposit, createWithdrawal } from './wallet-requests';
 import { isWithinWithdrawalWindow, withdrawalWindowMessage } from './withdrawal-window';
 
 /** Far above any real deposit or withdrawal, and far below where paise stop being exact. */
@@ -52,10 +52,6 @@ function amountPaise(value: unknown): number | undefined {
 }
 
 const refusal = (status: number, message: string): Answer => ({ status, body: { success: false, message } });
-
-function requestJson(request: WalletRequest) {
-  return { id: request.id, amount: request.amountPaise / 100, status: 'Pending' };
-}
 
 interface Upload {
   amount: string | undefined;
@@ -141,7 +137,7 @@ export function registerWalletRoutes(api: FastifyInstance, ctx: AppContext, scre
 
             stored = screenshots.save(upload.image, type);
             const deposit = createDeposit(db, { userId: request.playerId, amountPaise: paise, screenshot: stored }, now());
-            return { status: 200, body: { success: true, message: messages.depositReceived, transaction: requestJson(deposit) } };
+            return { status: 200, body: { success: true, message: messages.depositReceived, transaction: requestMovementJson(deposit) } };
           }),
         );
       } catch (err) {
@@ -176,7 +172,7 @@ export function registerWalletRoutes(api: FastifyInstance, ctx: AppContext, scre
         if (paise < Math.round(minimum * 100)) return refusal(422, minimumWithdrawalMessage(minimum));
         try {
           const withdrawal = createWithdrawal(db, { userId: request.playerId, amountPaise: paise, upi, paymentMethod: method }, now());
-          return { status: 200, body: { success: true, message: messages.withdrawalReceived, transaction: requestJson(withdrawal) } };
+          return { status: 200, body: { success: true, message: messages.withdrawalReceived, transaction: requestMovementJson(withdrawal) } };
         } catch (err) {
           if (err instanceof InsufficientBalanceError) return refusal(422, messages.insufficientBalance);
           throw err;
