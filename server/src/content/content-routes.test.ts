@@ -86,7 +86,7 @@ describe('contact-us', () => {
       upi_id: expect.stringContaining('@'),
       marchent_upi_id: expect.stringContaining('@'),
     });
-    const address = new URL(data[0].qrcode);
+    const address = new URL(data[0].qrcode, 'http://localhost');
     const qr = await t.app.inject(address.pathname + address.search);
     expect(qr.statusCode).toBe(200);
     expect(qr.headers['content-type']).toBe('image/png');
@@ -99,7 +99,7 @@ describe('contact-us', () => {
     const operator = await createTestApp();
     operator.db.prepare("UPDATE settings SET value = 'shop&co@okbank' WHERE key = 'upi_id'").run();
     operator.db.prepare("UPDATE settings SET value = 'Asha & Sons' WHERE key = 'upi_payee_name'").run();
-    const address = new URL((await operator.app.inject('/api/contact-us')).json().data[0].qrcode);
+    const address = new URL((await operator.app.inject('/api/contact-us')).json().data[0].qrcode, 'http://localhost');
     const image = PNG.sync.read((await operator.app.inject(address.pathname + address.search)).rawPayload);
     const scanned = new URL(jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data ?? '');
     expect(scanned.protocol).toBe('upi:');

@@ -233,13 +233,14 @@ describe('payment QR code', () => {
     writeSetting(t.db, 'upi_id', 'new.operator@upi');
     const after = await qrOf();
     expect(after).not.toBe(before);
-    const res = await t.app.inject(new URL(after).pathname + new URL(after).search);
+    const address = new URL(after, 'http://localhost');
+    const res = await t.app.inject(address.pathname + address.search);
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.headers.etag).toMatch(/^"[0-9a-f]{16}"$/);
-    const unchanged = await t.app.inject({ url: new URL(after).pathname, headers: { 'if-none-match': String(res.headers.etag) } });
+    const unchanged = await t.app.inject({ url: address.pathname, headers: { 'if-none-match': String(res.headers.etag) } });
     expect(unchanged.statusCode).toBe(304);
     writeSetting(t.db, 'upi_id', 'third@upi');
-    expect((await t.app.inject({ url: new URL(after).pathname, headers: { 'if-none-match': String(res.headers.etag) } })).statusCode).toBe(200);
+    expect((await t.app.inject({ url: address.pathname, headers: { 'if-none-match': String(res.headers.etag) } })).statusCode).toBe(200);
   });
 });
 
