@@ -171,13 +171,13 @@ describe('login call', () => {
 });
 
 describe('login screen links', () => {
-  it('pushes the sign-up and forgot-password screens', () => {
+  it('pushes the sign-up and forgot-password screens', async () => {
     openLogin();
     tap('Don’t have an account? Sign Up');
-    expect(top().getByText('Create Your Account')).toBeTruthy();
+    await waitFor(() => expect(top().getByText('Create Your Account')).toBeTruthy());
     act(() => void screenNavigator.back());
     tap('Forget Password?');
-    expect(top().getByText('Forgot Password')).toBeTruthy();
+    await waitFor(() => expect(top().getByText('Forgot Password')).toBeTruthy());
     expect(screenNavigator.stack.value).toHaveLength(2);
   });
 });

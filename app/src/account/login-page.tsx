@@ -1,3 +1,4 @@
+import { useEffect } from 'preact/hooks';
 import { useController } from '../core/controller-registry';
 import { screenNavigator } from '../core/screen-navigator';
 import { CustomRoundButton } from '../ui/custom-round-button';
@@ -10,6 +11,8 @@ import { PhoneNumberField } from './phone-number-field';
 /** Route "/Login_Screen": mobile number and password. */
 export function Login_Page() {
   const c = useController(Logincontoller, () => new Logincontoller());
+  // The shell is the next screen after a login: its chunk comes while the player types.
+  useEffect(() => screenNavigator.prefetchWhenIdle(['/Custom_bottombar']), []);
   return (
     <HeaderCardPage>
       <Title text="Login to Continue" />

@@ -172,7 +172,7 @@ describe('MPIN entry links', () => {
   it('"Forget MPIN" pushes the recovery screen', async () => {
     await openMpin();
     tap('Forget MPIN');
-    expect(top().getByText('Forgot Mpin')).toBeTruthy();
+    await waitFor(() => expect(top().getByText('Forgot Mpin')).toBeTruthy());
     expect(screenNavigator.stack.value).toHaveLength(3);
   });
 });

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/preact';
-import { Route, ScreenNavigator, screenNavigator, type HistoryLike } from './screen-navigator';
+import type { ComponentChild } from 'preact';
+import { Route, ScreenNavigator, bindRoute, lazyScreen, screenNavigator, type HistoryLike } from './screen-navigator';
+import { SnackbarHost } from '../ui/snackbar';
 import { NavigatorOutlet } from './navigator-outlet';
 
 function names(nav: ScreenNavigator) {
@@ -231,5 +233,138 @@ describe('NavigatorOutlet', () => {
     act(() => void screenNavigator.closeDialog());
     act(() => void screenNavigator.closeDialog());
     expect(route.hasAttribute('inert')).toBe(false);
+  });
+});
+
+describe('lazily loaded screens', () => {
+  type PageModule = { Page: (args: { title: string }) => ComponentChild };
+
+  /** A module that arrives (or fails) when the test says so, counting how often it was asked for. */
+  function slowModule() {
+    const waiting: { resolve: (m: PageModule) => void; reject: (e: Error) => void }[] = [];
+    let fetches = 0;
+    const screen = lazyScreen(
+      () =>
+        new Promise<PageModule>((resolve, reject) => {
+          fetches++;
+          waiting.push({ resolve, reject });
+        }),
+      (m) => (args: { title: string }) => m.Page(args),
+    );
+    const arrive = () => waiting.shift()!.resolve({ Page: ({ title }) => <h1>{title}</h1> });
+    const fail = () => waiting.shift()!.reject(new TypeError('Failed to fetch dynamically imported module'));
+    return { screen, arrive, fail, fetches: () => fetches };
+  }
+
+  const PAGE = new Route<{ title: string }>('Page');
+  const OTHER = new Route<{ title: string }>('Other');
+
+  function setUp(other = slowModule()) {
+    const mod = slowModule();
+    screenNavigator.setRoutes([{ name: '/', build: () => <p>home</p> }], [bindRoute(PAGE, mod.screen), bindRoute(OTHER, other.screen)]);
+    render(
+      <>
+        <NavigatorOutlet />
+        <SnackbarHost />
+      </>,
+    );
+    act(() => void screenNavigator.replaceAll('/'));
+    return mod;
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('opens once its chunk resolves, in one step the back key takes back, and is not fetched twice', async () => {
+    const mod = setUp();
+    const pushes: string[] = [];
+    screenNavigator.attachHistory({ state: null, pushState: () => pushes.push('guard'), back: () => pushes.push('back') }, window);
+    const opening = screenNavigator.push(PAGE, { title: 'Single Digit' });
+    expect(screenNavigator.stack.value).toHaveLength(1);
+    expect(pushes).toEqual([]);
+    await act(async () => {
+      mod.arrive();
+      await opening;
+    });
+    expect(screen.getByRole('heading', { name: 'Single Digit' })).toBeTruthy();
+    expect(pushes).toEqual(['guard']);
+
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.getByText('home')).toBeTruthy();
+
+    act(() => void screenNavigator.push(PAGE, { title: 'Jodi Digit' }));
+    expect(screen.getByRole('heading', { name: 'Jodi Digit' })).toBeTruthy();
+    expect(mod.fetches()).toBe(1);
+  });
+
+  it.each([
+    ['arrives within the wait', 100, false],
+    ['takes longer', 400, true],
+  ])('shows the loader only when the chunk %s', async (_label, arrivesAfterMs, loaderShown) => {
+    vi.useFakeTimers();
+    const mod = setUp();
+    const opening = screenNavigator.push(PAGE, { title: 'Chart' });
+    let sawLoader = false;
+    for (let t = 0; t < arrivesAfterMs; t += 50) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(50);
+      });
+      sawLoader ||= screen.queryByRole('progressbar') !== null;
+    }
+    await act(async () => {
+      mod.arrive();
+      await opening;
+    });
+    expect(sawLoader).toBe(loaderShown);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Chart' })).toBeTruthy();
+    expect(screenNavigator.dialogs.value).toHaveLength(0);
+  });
+
+  it('gives the screen up when the back key hides the loader or another move comes first', async () => {
+    vi.useFakeTimers();
+    const other = slowModule();
+    const mod = setUp(other);
+    const hidden = screenNavigator.push(PAGE, { title: 'Hidden' });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    act(() => void screenNavigator.back());
+    await act(async () => {
+      mod.arrive();
+      await hidden;
+    });
+    expect(screen.queryByRole('heading')).toBeNull();
+
+    const overtaken = screenNavigator.push(OTHER, { title: 'Overtaken' });
+    act(() => void screenNavigator.push(() => <p>newer</p>));
+    await act(async () => {
+      other.arrive();
+      await overtaken;
+    });
+    expect(screen.getByText('newer')).toBeTruthy();
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screenNavigator.stack.value).toHaveLength(2);
+  });
+
+  it('reports a chunk that cannot be fetched, stays put, and fetches again on the next try', async () => {
+    const mod = setUp();
+    const failing = screenNavigator.push(PAGE, { title: 'Wallet' });
+    await act(async () => {
+      mod.fail();
+      await failing;
+    });
+    expect(screen.getByText('This page could not be loaded. Please check your connection and try again.')).toBeTruthy();
+    expect(screenNavigator.stack.value).toHaveLength(1);
+
+    const retry = screenNavigator.push(PAGE, { title: 'Wallet' });
+    await act(async () => {
+      mod.arrive();
+      await retry;
+    });
+    expect(screen.getByRole('heading', { name: 'Wallet' })).toBeTruthy();
+    expect(mod.fetches()).toBe(2);
   });
 });

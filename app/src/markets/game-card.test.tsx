@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { options, type VNode } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controllers } from '../core/controller-registry';
 import { setConfig, defaultConfig } from '../core/config';
 import { TodayResult } from '../models/today-result';
 import { API } from '../test/msw';
-import { renderApp } from '../test/render';
+import { loadAllScreens, renderApp } from '../test/render';
 import { GameCard, _isLive, resultText } from './game-card';
 import { chartSandbox, chartSlug, chartUrl } from './game-chart-page';
 import { HomeController } from './home-controller';
@@ -86,6 +86,7 @@ describe('GameCard on screen', () => {
   const renders = new Map<string, number>();
   let previousDiffed: typeof options.diffed;
 
+  beforeAll(loadAllScreens);
   beforeEach(() => {
     vi.useFakeTimers({ now: at(1, 21, 29), toFake: ['Date'] });
     vi.spyOn(HomeController.prototype, 'onInit').mockImplementation(() => {});

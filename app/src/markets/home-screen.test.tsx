@@ -221,7 +221,7 @@ describe('pull to refresh on the home screen', () => {
     fireEvent.pointerDown(play, { pointerType: 'mouse', button: 0, pointerId: 1, clientY: 50 });
     fireEvent.pointerUp(play, { pointerType: 'mouse', pointerId: 1, clientY: 50 });
     fireEvent.click(play);
-    expect(screen.getByText('Minimum Bet Amount: 10 INR')).toBeTruthy();
+    expect(await screen.findByText('Minimum Bet Amount: 10 INR')).toBeTruthy();
     expect(log).toEqual([]);
   });
 

@@ -1,13 +1,7 @@
 import { h } from 'preact';
-import { bindRoute, type RouteDefinition } from '../core/screen-navigator';
-import { Forgetmpin } from '../account/forget-mpin';
-import { Forgotpasswordotppage } from '../account/forgot-password-otp-page';
-import { ForgotPasswordPage } from '../account/forgot-password-page';
+import { bindRoute, lazyScreen, type RouteDefinition } from '../core/screen-navigator';
 import { Login_Page } from '../account/login-page';
 import { MpinScreen } from '../account/mpin-screen';
-import { Otp_Screen } from '../account/otp-screen';
-import { SignUpPage } from '../account/sign-up-page';
-import { UpdatePinPage } from '../account/update-pin-page';
 import {
   FORGET_MPIN_PAGE,
   FORGOT_PASSWORD_PAGE,
@@ -16,18 +10,35 @@ import {
   SIGN_UP_PAGE,
   UPDATE_PIN_PAGE,
 } from '../account/account-routes';
-import { GameChartPage } from '../markets/game-chart-page';
-import { MainGame_Screen } from '../markets/main-game-screen';
 import { GAME_CHART, GAME_SELECTION } from '../markets/markets-routes';
-import { Bottombar_Page } from './bottombar-page';
 import { SplashScreen } from './splash-screen';
 
-const signUp = () => h(SignUpPage, {});
-
-/**
- * The route table: the one place that knows every screen module. The named routes, and the
- * other screens by the keys their subsystems declare (`*-routes.ts`).
+/*
+ * The route table: the one place that knows every screen module.
+ *
+ * The first chunk holds start-up, the core, the splash, login and MPIN entry, imported above.
+ * Every other screen is a chunk of its own: written here as `lazyScreen(() => import(module),
+ * pick)`, fetched the first time it is opened (the navigator waits for it, with the loader
+ * after a short while) and prefetched once the shell has painted. To add a screen:
+ *   1. declare its key beside it, in its subsystem's `*-routes.ts`:
+ *        export const WITHDRAW_FUNDS_PAGE = new Route('WithdrawFunds_Page');
+ *      (`new Route<Args>(...)` for a screen opened with arguments);
+ *   2. bind the key below to its module:
+ *        bindRoute(WITHDRAW_FUNDS_PAGE, lazyScreen(() => import('../wallet/withdraw-funds-page'), (m) => () => h(m.WithdrawFunds_Page, {}))),
+ *   3. open it anywhere with `screenNavigator.push(WITHDRAW_FUNDS_PAGE)` (or `push(KEY, args)`).
+ * Never import a screen module statically outside this file: it would join the opener's chunk.
  */
+
+const signUp = lazyScreen(
+  () => import('../account/sign-up-page'),
+  (m) => () => h(m.SignUpPage, {}),
+);
+
+const shell = lazyScreen(
+  () => import('./bottombar-page'),
+  (m) => () => h(m.Bottombar_Page, {}),
+);
+
 export class AppRoutes {
   private static table: readonly RouteDefinition[] | null = null;
   private static others: readonly RouteDefinition[] | null = null;
@@ -38,23 +49,65 @@ export class AppRoutes {
       { name: '/', build: () => h(SplashScreen, {}) },
       { name: '/Login_Screen', build: () => h(Login_Page, {}) },
       { name: '/SignupPage_Screen', build: signUp },
-      bindRoute(OTP_SCREEN, (recovery) => h(Otp_Screen, { recovery })),
-      { name: '/Custom_bottombar', build: () => h(Bottombar_Page, {}) },
+      bindRoute(
+        OTP_SCREEN,
+        lazyScreen(
+          () => import('../account/otp-screen'),
+          (m) => (recovery) => h(m.Otp_Screen, { recovery }),
+        ),
+      ),
+      { name: '/Custom_bottombar', build: shell },
       { name: '/Mpin_Screen', build: () => h(MpinScreen, {}) },
     ];
     return AppRoutes.table;
   }
 
-  /** The screens opened by key rather than by a route name. */
+  /** The screens opened by the keys their subsystems declare (`*-routes.ts`) rather than by a route name. */
   static get screens(): readonly RouteDefinition[] {
     AppRoutes.others ??= [
       bindRoute(SIGN_UP_PAGE, signUp),
-      bindRoute(FORGOT_PASSWORD_PAGE, () => h(ForgotPasswordPage, {})),
-      bindRoute(NEW_PASSWORD_PAGE, (target) => h(Forgotpasswordotppage, { target })),
-      bindRoute(FORGET_MPIN_PAGE, () => h(Forgetmpin, {})),
-      bindRoute(UPDATE_PIN_PAGE, () => h(UpdatePinPage, {})),
-      bindRoute(GAME_SELECTION, (args) => h(MainGame_Screen, args)),
-      bindRoute(GAME_CHART, (args) => h(GameChartPage, args)),
+      bindRoute(
+        FORGOT_PASSWORD_PAGE,
+        lazyScreen(
+          () => import('../account/forgot-password-page'),
+          (m) => () => h(m.ForgotPasswordPage, {}),
+        ),
+      ),
+      bindRoute(
+        NEW_PASSWORD_PAGE,
+        lazyScreen(
+          () => import('../account/forgot-password-otp-page'),
+          (m) => (target) => h(m.Forgotpasswordotppage, { target }),
+        ),
+      ),
+      bindRoute(
+        FORGET_MPIN_PAGE,
+        lazyScreen(
+          () => import('../account/forget-mpin'),
+          (m) => () => h(m.Forgetmpin, {}),
+        ),
+      ),
+      bindRoute(
+        UPDATE_PIN_PAGE,
+        lazyScreen(
+          () => import('../account/update-pin-page'),
+          (m) => () => h(m.UpdatePinPage, {}),
+        ),
+      ),
+      bindRoute(
+        GAME_SELECTION,
+        lazyScreen(
+          () => import('../markets/main-game-screen'),
+          (m) => (args) => h(m.MainGame_Screen, args),
+        ),
+      ),
+      bindRoute(
+        GAME_CHART,
+        lazyScreen(
+          () => import('../markets/game-chart-page'),
+          (m) => (args) => h(m.GameChartPage, args),
+        ),
+      ),
     ];
     return AppRoutes.others;
   }

@@ -192,12 +192,13 @@ describe('Bottombar_Page', () => {
       await openShell();
       openDrawer();
       fireEvent.click(screen.getByRole('button', { name: 'Mpin Update' }));
-      expect(screen.getByText('Update PIN page')).toBeTruthy();
+      expect(await screen.findByText('Update PIN page')).toBeTruthy();
       expect(drawer()).toBeNull();
       expect(screenNavigator.stack.value).toHaveLength(2);
       act(() => void screenNavigator.back());
       expect(screen.queryByText('Update PIN page')).toBeNull();
-      expect(drawer()).not.toBeNull();
+      // The shell notices it is on top again in its next frame.
+      await vi.waitFor(() => expect(drawer()).not.toBeNull());
       act(() => void screenNavigator.back());
       expect(drawer()).toBeNull();
     });

@@ -1,7 +1,9 @@
 import type { LucideIcon } from 'lucide-preact';
 import { Coins, House, IndianRupee, Medal } from 'lucide-preact';
 import type { ComponentChild } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { useController } from '../core/controller-registry';
+import { screenNavigator } from '../core/screen-navigator';
 import { Home_Screen } from '../markets/home-screen';
 import { CustomAppBar } from '../wallet/custom-app-bar';
 import { BottomNavController } from './bottom-nav-controller';
@@ -66,6 +68,8 @@ function BottomBar({ controller }: { controller: BottomNavController }) {
 export function Bottombar_Page() {
   const controller = useController(BottomNavController, () => new BottomNavController());
   const openDrawer = useShellDrawer(controller);
+  // Once the shell has painted, every other screen's chunk is fetched while the browser is idle.
+  useEffect(() => screenNavigator.prefetchWhenIdle(), []);
   return (
     <div class={styles.page}>
       <CustomAppBar openDrawer={openDrawer} title={controller.title} />

@@ -16,6 +16,7 @@ export class SplashController extends Controller {
   override onInit(): void {
     void this.requestNotificationPermission();
     this.decisionTimer = setTimeout(() => void this._checkLoginStatus(), SPLASH_DECISION_MS);
+    void this.prefetchShell();
   }
 
   override onClose(): void {
@@ -46,8 +47,21 @@ export class SplashController extends Controller {
     }
   }
 
+  /**
+   * Where the decision will go is known from the store at once: behind MPIN entry (in the first
+   * chunk) comes the shell, whose chunk is fetched during the two seconds.
+   */
+  private async prefetchShell(): Promise<void> {
+    try {
+      const prefs = await PreferenceStore.obtain();
+      if (prefs.getString('user') !== undefined) screenNavigator.prefetchWhenIdle(['/Custom_bottombar']);
+    } catch (e) {
+      debugLog('Prefetching the shell failed: ', e);
+    }
+  }
+
   async _checkLoginStatus(): Promise<void> {
     const prefs = await PreferenceStore.obtain();
-    screenNavigator.replace(prefs.getString('user') === undefined ? '/Login_Screen' : '/Mpin_Screen');
+    void screenNavigator.replace(prefs.getString('user') === undefined ? '/Login_Screen' : '/Mpin_Screen');
   }
 }

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/preact';
 import { NavigatorOutlet } from '../core/navigator-outlet';
-import { screenNavigator, type RouteDefinition, type Target } from '../core/screen-navigator';
+import { LazyScreen, screenNavigator, type RouteDefinition, type Target } from '../core/screen-navigator';
 import { AppRoutes } from '../shell/app-routes';
 import { SnackbarHost } from '../ui/snackbar';
 
@@ -46,4 +46,13 @@ export function renderApp(target?: AnyTarget, options: RenderAppOptions = {}): R
   );
   if (target !== undefined) act(() => void replaceAll(target, options.args));
   return result;
+}
+
+/**
+ * Fetches the module of every lazily loaded screen of the route table, so that a test running
+ * on fake timers sees a pushed screen at once, as a player does once the chunks are in.
+ */
+export async function loadAllScreens(): Promise<void> {
+  const all = [...AppRoutes.routes, ...AppRoutes.screens].map((r) => r.build);
+  await Promise.all(all.map((screen) => (screen instanceof LazyScreen ? screen.fetch() : undefined)));
 }
