@@ -184,6 +184,14 @@ describe('per-player routes', () => {
         return postMultipart(t.app, `/api/add-fund/${id}`, form, headers);
       },
     },
+    { name: 'bid history', send: (id: string, headers: Record<string, string>) => t.app.inject({ url: `/api/bets/${id}/single-digit`, headers }) },
+    { name: 'sangam bid history', send: (id: string, headers: Record<string, string>) => t.app.inject({ url: `/api/bets/${id}/full-sangam?is_half=1`, headers }) },
+    { name: 'win history', send: (id: string, headers: Record<string, string>) => t.app.inject({ url: `/api/bets/win-log-history/${id}`, headers }) },
+    { name: 'referral details', send: (id: string, headers: Record<string, string>) => t.app.inject({ url: `/api/referral-details/${id}`, headers }) },
+    {
+      name: 'profile update',
+      send: (id: string, headers: Record<string, string>) => sendJson(t.app, 'PUT', `/api/user/${id}`, { username: 'Taken Over' }, headers),
+    },
   ];
   const refusals = [
     { case: 'no token', id: () => String(own.id), headers: () => ({}) },

@@ -6,7 +6,9 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { registerAccountRoutes } from './accounts/accounts-routes';
+import { registerProfileRoutes } from './accounts/profile-routes';
 import { registerBetRoutes } from './bets/bets-routes';
+import { registerHistoryRoutes } from './bets/history-routes';
 import { OtpCodes } from './auth/otp-codes';
 import { SecretHasher, type HashingLimits } from './auth/secret-hasher';
 import { DEFAULT_TOKEN_TTL_MS } from './auth/tokens';
@@ -18,6 +20,7 @@ import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './http/rate-limits'
 import { addSecurityHeaders, keepOutOfCaches, originOf } from './http/security-headers';
 import { DEFAULT_TIMEOUTS, serverTimeouts, type Timeouts } from './http/timeouts';
 import { registerChartRoutes, registerMarketRoutes } from './markets/markets-routes';
+import { registerReferralRoutes } from './referrals/referral-routes';
 import type { SmsSender } from './sms/sms-sender';
 import { ScreenshotStore } from './wallet/screenshots';
 import { registerWalletRoutes } from './wallet/wallet-routes';
@@ -104,10 +107,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       keepOutOfCaches(api, '/api/media/');
       api.setNotFoundHandler(notFound);
       registerAccountRoutes(api, ctx);
+      registerProfileRoutes(api, ctx);
+      registerReferralRoutes(api, ctx);
       registerContentRoutes(api, ctx);
       registerMarketRoutes(api, ctx);
       registerBetRoutes(api, ctx);
       registerWalletRoutes(api, ctx, new ScreenshotStore(screenshotDir));
+      registerHistoryRoutes(api, ctx);
       await api.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, index: false });
     },
     { prefix: '/api' },

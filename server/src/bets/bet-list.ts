@@ -1,3 +1,4 @@
+import { isCalendarDate } from '../markets/market-times';
 import type { GameType, Session } from './game-types';
 
 /** A refusal of the whole list, with the text the player is shown. */
@@ -89,14 +90,6 @@ function readEntry(value: unknown, game: GameType, index: number): BetEntry {
 function readMarketId(value: unknown): number | undefined {
   if (typeof value === 'string') return /^[1-9]\d{0,14}$/.test(value) ? Number(value) : undefined;
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
-}
-
-function isCalendarDate(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
-  const [y, m, d] = match.slice(1).map(Number);
-  const date = new Date(Date.UTC(y, m - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
 }
 
 /**

@@ -107,3 +107,19 @@ describe('contact-us', () => {
     await operator.close();
   });
 });
+
+describe('game rates', () => {
+  it('answers "status" true and every game type’s rate as a number, in the order of the game list', async () => {
+    const body = (await t.app.inject('/api/game-rates')).json();
+    expect(body.status).toBe(true);
+    expect(body.data).toEqual([
+      { name: 'Single Digit', rate: 9.5 },
+      { name: 'Jodi Digit', rate: 95 },
+      { name: 'Single Panna', rate: 150 },
+      { name: 'Double Panna', rate: 300 },
+      { name: 'Tripple Panna', rate: 1000 },
+      { name: 'Half Sangam', rate: 1000 },
+      { name: 'Full Sangam', rate: 1000 },
+    ]);
+  });
+});

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import type { AppContext } from '../http/context';
 import { paymentAddressOf, qrVersion } from '../wallet/payment-qr';
+import { gameRates } from './game-rates';
 
 /** The operator's values, in the order the app receives them (it compares the settings as text). */
 export const SETTING_KEYS = ['min_deposite', 'min_withdrawal_amount', 'withdrawal_start_time', 'withdrawal_end_time', 'min_bet_amount'] as const;
@@ -71,4 +72,11 @@ export function registerContentRoutes(api: FastifyInstance, ctx: AppContext): vo
     }
     return { success: true, data: [contact] };
   });
+
+  // The rate is the number of points a winning point pays (9.5); the app shows it as sent.
+  api.get('/game-rates', async () => ({
+    status: true,
+    message: 'Game rates',
+    data: gameRates(db).map((r) => ({ name: r.gameType, rate: r.rateX100 / 100 })),
+  }));
 }

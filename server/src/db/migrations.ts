@@ -230,4 +230,42 @@ export const migrations: Migration[] = [
       DELETE FROM settings WHERE key = 'qrcode';
     `,
   },
+  {
+    version: 5,
+    name: 'game rates, and each won bet linked to the one credit that paid it',
+    sql: `
+      CREATE TABLE game_rates (
+        game_type TEXT PRIMARY KEY,
+        -- Points paid for each point of a winning bet, in hundredths: 9.5 is kept as 950.
+        rate_x100 INTEGER NOT NULL CHECK (rate_x100 > 0),
+        sort_order INTEGER NOT NULL DEFAULT 0
+      );
+      INSERT INTO game_rates (game_type, rate_x100, sort_order) VALUES
+        ('Single Digit', 950, 0),
+        ('Jodi Digit', 9500, 1),
+        ('Single Panna', 15000, 2),
+        ('Double Panna', 30000, 3),
+        ('Tripple Panna', 100000, 4),
+        ('Half Sangam', 100000, 5),
+        ('Full Sangam', 100000, 6);
+
+      ALTER TABLE bets ADD COLUMN win_entry_id INTEGER REFERENCES wallet_ledger(id);
+      -- A credit pays one bet, and a bet is paid by at most one credit.
+      CREATE UNIQUE INDEX bets_paid_once ON bets(win_entry_id) WHERE win_entry_id IS NOT NULL;
+      CREATE TRIGGER bets_settled_once BEFORE UPDATE ON bets
+      WHEN OLD.status <> 'pending' OR NEW.status = 'pending'
+           OR NEW.user_id <> OLD.user_id OR NEW.amount_paise <> OLD.amount_paise OR NEW.market_id <> OLD.market_id
+           OR NEW.session_date <> OLD.session_date
+      BEGIN
+        SELECT RAISE(ABORT, 'a bet is settled once, and only its outcome changes');
+      END;
+      CREATE TRIGGER bets_no_delete BEFORE DELETE ON bets
+      BEGIN
+        SELECT RAISE(ABORT, 'bets are never removed');
+      END;
+      CREATE INDEX bets_won_by_user ON bets(user_id, settled_at) WHERE status = 'won';
+      CREATE INDEX users_by_referrer ON users(referred_by);
+    `,
+  },
 ];
+

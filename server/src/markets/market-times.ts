@@ -24,9 +24,23 @@ export function formatTime12(hhmm: string): string {
   return `${String(hour12).padStart(2, '0')}:${String(total % 60).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
+/** The local time of day of `d` in the app's "hh:mm a" form. */
+export function localTime12(d: Date): string {
+  return formatTime12(timeOfDay(d.getHours() * 60 + d.getMinutes()));
+}
+
 /** The local calendar date of `d` as "yyyy-MM-dd". */
 export function localDate(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** Whether `text` is a real day written "yyyy-MM-dd" (no 30 February). */
+export function isCalendarDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [y, m, d] = match.slice(1).map(Number);
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
 }
 
 export function addDays(date: string, days: number): string {

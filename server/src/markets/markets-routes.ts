@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../http/context';
 import { addDays } from './market-times';
-import { activeMarkets, marketJson, marketSlug, pastResults, sessionOf, type MarketRow, type ResultRow } from './markets';
+import { activeMarkets, marketJson, slugOf, pastResults, sessionOf, type MarketRow, type ResultRow } from './markets';
 
 const CHART_ROWS = 60;
 
@@ -23,7 +23,7 @@ export function registerMarketRoutes(api: FastifyInstance, ctx: AppContext): voi
 
 export function registerChartRoutes(app: FastifyInstance, ctx: AppContext): void {
   const sendChart = (slug: string, reply: FastifyReply) => {
-    const market = activeMarkets(ctx.db).find((m) => marketSlug(m.market_name) === slug);
+    const market = activeMarkets(ctx.db).find((m) => slugOf(m.market_name) === slug);
     reply.header('content-security-policy', CHART_POLICY).header('x-frame-options', 'SAMEORIGIN').type('text/html; charset=utf-8');
     if (!market) return reply.code(404).send(page('Chart', '<p class="empty">There is no chart for this market.</p>'));
     return reply.send(chartPage(market, chartRows(ctx, market)));

@@ -24,6 +24,11 @@ export function activeMarkets(db: Db): MarketRow[] {
     .all() as MarketRow[];
 }
 
+/** A market by its id, listed or not: its bets are settled even after it leaves the list. */
+export function marketById(db: Db, id: number): MarketRow | undefined {
+  return db.prepare('SELECT id, market_name, open_time, close_time, is_close_today, sort_order FROM markets WHERE id = ?').get(id) as MarketRow | undefined;
+}
+
 export function sessionOf(market: MarketRow, now: Date): MarketSession {
   return currentSession(market.open_time, market.close_time, now);
 }
@@ -44,8 +49,11 @@ export function pastResults(db: Db, marketId: number, beforeDate: string, limit:
     .all(marketId, beforeDate, limit) as ResultRow[];
 }
 
-/** The app's chart address names a market by its name in lower case with spaces as "-". */
-export function marketSlug(name: string): string {
+/**
+ * A name as the app writes it into an address: lower case with spaces as "-" (a market in the
+ * chart address, a game type in the bid history's).
+ */
+export function slugOf(name: string): string {
   return name.toLowerCase().replace(/ /g, '-');
 }
 
