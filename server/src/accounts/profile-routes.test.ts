@@ -58,6 +58,8 @@ describe('profile update', () => {
     [profile({ username: '   ' }), messages.usernameLength],
     [{ state: 'Goa' }, messages.usernameLength],
     [profile({ username: 'x'.repeat(51) }), messages.usernameTooLong],
+    [profile({ username: 'As\u202Eha' }), messages.usernameCharacters],
+    [profile({ distic: 'Pune\u0000' }), profileMessages.placeCharacters],
     [profile({ username: 42 }), 'The name must be text.'],
     [profile({ state: ['Goa'] }), 'The state must be text.'],
     [profile({ distic: null }), 'The district must be text.'],

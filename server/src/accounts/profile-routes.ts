@@ -3,7 +3,7 @@ import type { AppContext } from '../http/context';
 import { refuse } from '../http/fields';
 import { NOT_SIGNED_IN, requirePlayer } from '../http/player-access';
 import { messages } from './accounts-routes';
-import { findUserById, userJson, type UserRow } from './users';
+import { findUserById, hasHiddenCharacters, userJson, type UserRow } from './users';
 
 const PLACE_MAX = 50;
 const EMAIL_MAX = 254;
@@ -14,6 +14,7 @@ export const profileMessages = {
   notText: (field: string) => `The ${field} must be text.`,
   mobileFixed: 'The mobile number cannot be changed here.',
   photoFixed: 'The photo cannot be changed here.',
+  placeCharacters: 'State and district must not contain control or formatting characters.',
   stateTooLong: `State must be at most ${PLACE_MAX} characters long.`,
   districtTooLong: `District must be at most ${PLACE_MAX} characters long.`,
   emailInvalid: 'Please enter a valid e-mail address.',
@@ -37,6 +38,7 @@ const length = (text: string) => [...text].length;
 function place(text: string | undefined, kept: string | null, tooLong: string): string | null {
   if (text === undefined) return kept;
   if (length(text) > PLACE_MAX) throw new ProfileRefusal(tooLong);
+  if (hasHiddenCharacters(text)) throw new ProfileRefusal(profileMessages.placeCharacters);
   return text === '' ? null : text;
 }
 
@@ -47,6 +49,7 @@ function readProfile(body: unknown, user: UserRow): Pick<UserRow, 'username' | '
   const username = optionalText(fields, 'username', 'name') ?? '';
   if (length(username) < 2) throw new ProfileRefusal(messages.usernameLength);
   if (length(username) > 50) throw new ProfileRefusal(messages.usernameTooLong);
+  if (hasHiddenCharacters(username)) throw new ProfileRefusal(messages.usernameCharacters);
   // The number is the login: it changes only through a flow that proves the new phone.
   const mobile = optionalText(fields, 'mobile_number', 'mobile number');
   if (mobile !== undefined && mobile !== user.mobile_number) throw new ProfileRefusal(profileMessages.mobileFixed);

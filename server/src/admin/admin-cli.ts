@@ -1,7 +1,8 @@
 import { AdminError, UsageError, type AdminCommand, type AdminIo } from './admin-command';
+import { resultCommands } from './result-command';
 import { walletCommands } from './wallet-commands';
 
-const commands: Record<string, AdminCommand> = { ...walletCommands };
+const commands: Record<string, AdminCommand> = { ...walletCommands, ...resultCommands };
 
 export const EXIT = { ok: 0, refused: 1, usage: 2 } as const;
 

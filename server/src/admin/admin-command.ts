@@ -19,3 +19,6 @@ export class AdminError extends Error {}
 
 /** A command called with arguments it does not take. */
 export class UsageError extends Error {}
+
+/** An amount in paise as the operator reads it: ₹1234.50. */
+export const rupees = (paise: number): string => `₹${(paise / 100).toFixed(2)}`;

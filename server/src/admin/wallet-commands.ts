@@ -2,9 +2,7 @@ import { findUserById } from '../accounts/users';
 import { balanceOf } from '../wallet/ledger';
 import { ScreenshotStore } from '../wallet/screenshots';
 import { decideRequest, DecisionRefusedError, pendingRequests, type Decision, type RequestKind, type WalletRequest } from '../wallet/wallet-requests';
-import { AdminError, UsageError, type AdminCommand, type AdminIo } from './admin-command';
-
-const rupees = (paise: number) => `₹${(paise / 100).toFixed(2)}`;
+import { AdminError, rupees, UsageError, type AdminCommand, type AdminIo } from './admin-command';
 
 function playerText(io: AdminIo, userId: number): string {
   const user = findUserById(io.db, userId);

@@ -23,6 +23,8 @@ export interface Settlement {
   digit: string;
   /** False when this half was already declared with this pana: nothing new was recorded. */
   recorded: boolean;
+  /** The half was declared before its betting time ended, which the declaration ends at once. */
+  early: boolean;
   won: number;
   lost: number;
   /** Bets of the session that wait for the other half. */
@@ -73,7 +75,8 @@ export function declareResult(db: Db, declaration: Declaration, now: Date): Sett
   const settle = db.transaction((): Settlement => {
     const market = marketById(db, declaration.marketId);
     if (!market) throw new DeclarationRefused(`There is no market ${declaration.marketId}.`);
-    const current = sessionOf(market, now).openDate;
+    const session = sessionOf(market, now);
+    const current = session.openDate;
     const sessionDate = declaration.sessionDate ?? current;
     if (!isCalendarDate(sessionDate)) throw new DeclarationRefused(`${sessionDate} is not a date (yyyy-MM-dd).`);
     if (sessionDate > current) throw new DeclarationRefused(`The session of ${sessionDate} has not begun: ${market.market_name}'s current session is that of ${current}.`);
@@ -101,7 +104,19 @@ export function declareResult(db: Db, declaration: Declaration, now: Date): Sett
     const markLost = db.prepare("UPDATE bets SET status = 'lost', settled_at = ? WHERE id = ? AND status = 'pending'");
     const markWon = db.prepare("UPDATE bets SET status = 'won', win_paise = ?, win_entry_id = ?, settled_at = ? WHERE id = ? AND status = 'pending'");
     const at = now.toISOString();
-    const settlement: Settlement = { marketName: market.market_name, sessionDate, half, pana, digit, recorded: declared === null, won: 0, lost: 0, waiting: 0, paidPaise: 0 };
+    const settlement: Settlement = {
+      marketName: market.market_name,
+      sessionDate,
+      half,
+      pana,
+      digit,
+      recorded: declared === null,
+      early: sessionDate === current && now < (half === 'open' ? session.opensAt : session.closesAt),
+      won: 0,
+      lost: 0,
+      waiting: 0,
+      paidPaise: 0,
+    };
 
     for (const bet of pending) {
       const outcome = outcomeOf(bet, result);

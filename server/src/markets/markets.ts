@@ -29,6 +29,13 @@ export function marketById(db: Db, id: number): MarketRow | undefined {
   return db.prepare('SELECT id, market_name, open_time, close_time, is_close_today, sort_order FROM markets WHERE id = ?').get(id) as MarketRow | undefined;
 }
 
+/** A market named by the operator: by its name (in any case) or its slug, else by its id. */
+export function findMarket(db: Db, nameOrId: string): MarketRow | undefined {
+  const all = db.prepare('SELECT id, market_name, open_time, close_time, is_close_today, sort_order FROM markets ORDER BY id').all() as MarketRow[];
+  const wanted = nameOrId.trim().toLowerCase();
+  return all.find((m) => m.market_name.toLowerCase() === wanted || slugOf(m.market_name) === wanted) ?? all.find((m) => String(m.id) === wanted);
+}
+
 export function sessionOf(market: MarketRow, now: Date): MarketSession {
   return currentSession(market.open_time, market.close_time, now);
 }
