@@ -22,13 +22,18 @@ describe('SplashController', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['no stored user', undefined, '/Login_Screen'],
-    ['a stored user, even a damaged one', '{not json', '/Mpin_Screen'],
-  ])('with %s opens %s after two seconds', async (_label, user, expected) => {
+    ['no stored user', undefined, 0, '/Login_Screen'],
+    ['a stored user, even a damaged one', '{not json', 0, '/Mpin_Screen'],
+    ['the page shown for 1.5 s before the script ran', undefined, 1500, '/Login_Screen'],
+    ['the page shown for longer than the splash lasts', undefined, 3000, '/Login_Screen'],
+  ])('with %s opens %s two seconds after the page started', async (_label, user, shownForMs, expected) => {
     if (user !== undefined) await (await PreferenceStore.obtain()).setString('user', user);
-    controllers.put(new SplashController(), { owner: screenNavigator.current!.id });
-    await vi.advanceTimersByTimeAsync(SPLASH_DECISION_MS - 1);
-    expect(screenNavigator.current?.name).toBe('/');
+    controllers.put(new SplashController(() => shownForMs), { owner: screenNavigator.current!.id });
+    const left = Math.max(0, SPLASH_DECISION_MS - shownForMs);
+    if (left > 0) {
+      await vi.advanceTimersByTimeAsync(left - 1);
+      expect(screenNavigator.current?.name).toBe('/');
+    }
     await vi.advanceTimersByTimeAsync(1);
     expect(screenNavigator.current?.name).toBe(expected);
     expect(screenNavigator.stack.value).toHaveLength(1);

@@ -8,14 +8,24 @@ import { PUSH_TOPIC } from '../core/push-topic';
 
 export const SPLASH_DECISION_MS = 2000;
 
+/** Milliseconds since the page started, when index.html drew the splash's first picture. */
+const sincePageStart = () => performance.now();
+
 /** Asks for the notification permission once per installation and decides the first screen. */
 export class SplashController extends Controller {
   private readonly box = SettingsBox.handle();
   private decisionTimer: ReturnType<typeof setTimeout> | undefined;
 
+  /** `shownForMs` tells how long the splash has been on screen, which it was before any script ran. */
+  constructor(private readonly shownForMs: () => number = sincePageStart) {
+    super();
+  }
+
   override onInit(): void {
     void this.requestNotificationPermission();
-    this.decisionTimer = setTimeout(() => void this._checkLoginStatus(), SPLASH_DECISION_MS);
+    // The two seconds count from the first picture, so a slow network does not lengthen them.
+    const left = Math.max(0, SPLASH_DECISION_MS - this.shownForMs());
+    this.decisionTimer = setTimeout(() => void this._checkLoginStatus(), left);
     void this.prefetchShell();
   }
 

@@ -1,16 +1,18 @@
+import { useLayoutEffect } from 'preact/hooks';
 import { useController } from '../core/controller-registry';
 import { SplashController } from './splash-controller';
-import styles from './splash-screen.module.css';
 
-/** White page with the logo and name fading in and growing over one second. */
+/** The id of the splash picture in index.html. */
+export const SPLASH_ELEMENT_ID = 'splash';
+
+/**
+ * Route "/". Its picture is the one index.html drew before any script ran (white page, logo and
+ * name fading in and growing over one second), so the first paint never waits for the app and
+ * nothing is drawn twice: this screen runs the splash's controller and, when the splash decision
+ * replaces it, takes that picture away in the same frame as the next screen appears.
+ */
 export function SplashScreen() {
   useController(SplashController, () => new SplashController());
-  return (
-    <main class={styles.page}>
-      <div class={styles.column} data-testid="splash-column">
-        <img class={styles.logo} src="assets/logo/logo1.png" width={200} height={200} alt="Sorvilo logo" />
-        <h1 class={styles.name}>Sorvilo</h1>
-      </div>
-    </main>
-  );
+  useLayoutEffect(() => () => document.getElementById(SPLASH_ELEMENT_ID)?.remove(), []);
+  return null;
 }
