@@ -9,6 +9,7 @@
  *   ui/                            snackbars, loader, fields, buttons
  *   platform/ports.ts, platform.ts the ports to the phone's services (web/ adapters, fake/ test doubles)
  *   lib/                           pure helpers (JSON guards, number and date readers, the debug log): usable by all
+ *   sw.ts, worker/                 the service worker, the other start: pure helpers and its messages to the pages only
  *
  * Type-only imports count: a type pulled from a higher layer ties the lower one to it just the same.
  */
@@ -16,6 +17,7 @@ const SRC = '^app/src/';
 const SCREENS = 'account|markets|betting|wallet|history';
 const PORTS = `${SRC}platform/(ports|platform)\\.ts$`;
 const LIB = `${SRC}lib/`;
+const WORKER = `${SRC}(sw\\.ts$|worker/)`;
 const TESTS = '\\.test\\.tsx?$|^app/src/test/|-test-kit\\.tsx?$';
 
 /** A layer may import from itself and from the layers listed (paths relative to app/src). */
@@ -101,8 +103,17 @@ module.exports = {
       name: 'web-adapters-only-from-start-up',
       comment: 'Screens never branch on the platform: only main.tsx picks the web adapters, so a native shell means new adapters and nothing else.',
       severity: 'error',
-      from: { pathNot: [`${SRC}main\\.tsx$`, `${SRC}platform/web/`, TESTS] },
+      from: { pathNot: [`${SRC}main\\.tsx$`, `${SRC}platform/web/`, WORKER, TESTS] },
       to: { path: `${SRC}platform/web/` },
+    },
+    {
+      name: 'the-worker-has-no-screens',
+      comment:
+        'The service worker runs where no page exists and is fetched before the app opens offline: it shares with the pages only ' +
+        'pure helpers and the messages and notification options it exchanges with them, never a screen, controller or store.',
+      severity: 'error',
+      from: { path: WORKER, pathNot: TESTS },
+      to: { path: SRC, pathNot: [WORKER, LIB, `${SRC}platform/web/worker-messages\\.ts$`] },
     },
     {
       name: 'fakes-only-in-tests',

@@ -3,13 +3,19 @@ import './ui/theme.css';
 import { loadConfig, setConfig } from './core/config';
 import { screenNavigator } from './core/screen-navigator';
 import { sendPushSubscription } from './api/push-api';
+import { AppWorker } from './platform/web/app-worker';
 import { createWebPlatform } from './platform/web/web-platform';
 import { MyApp } from './shell/my-app';
 import { main } from './start-up';
 
 async function boot(): Promise<void> {
-  setConfig(await loadConfig());
-  await main(createWebPlatform(sendPushSubscription), () => {
+  const appWorker = new AppWorker();
+  // The platform first: it listens to the service worker from the start, so no tap is missed.
+  const web = createWebPlatform(appWorker, sendPushSubscription);
+  const [worker, loaded] = await Promise.all([appWorker.start(), loadConfig()]);
+  if (worker === 'reloading') return;
+  setConfig(loaded);
+  await main(web, () => {
     screenNavigator.attachHistory(window.history, window);
     render(<MyApp />, document.getElementById('app')!);
   });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from './platform/fake/fake-platform';
+import { screenNavigator } from './core/screen-navigator';
 import { SettingsBox } from './core/settings-box';
 import { PUSH_TOPIC } from './core/push-topic';
 import { main, PUSH_STEP_WAIT_MS } from './start-up';
@@ -18,6 +19,17 @@ describe('start-up', () => {
     expect(open).toHaveBeenCalledOnce();
     expect(open.mock.invocationCallOrder[0]).toBeLessThan(startUi.mock.invocationCallOrder[0]);
     expect(startUi).toHaveBeenCalledOnce();
+  });
+
+  it('starts the notifications and sends a tap that brings the app forward to MPIN entry, also when push failed', async () => {
+    const adapters = createFakePlatform();
+    adapters.pushMessaging.behaviour.initialize = 'fail';
+    screenNavigator.setRoutes(['/', '/Custom_bottombar', '/Mpin_Screen'].map((name) => ({ name, build: () => null })));
+    screenNavigator.replaceAll('/Custom_bottombar');
+    await main(adapters, () => {});
+    expect(adapters.localNotifications.initialized).toBe(1);
+    adapters.pushMessaging.openApp({ messageId: 'm', notification: { title: 'Result' } });
+    expect(screenNavigator.stack.value.map((e) => e.name)).toEqual(['/Mpin_Screen']);
   });
 
   it.each([

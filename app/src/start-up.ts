@@ -4,6 +4,7 @@ import { debugLog } from './lib/debug-log';
 import { SettingsBox } from './core/settings-box';
 import { withTimeout } from './core/with-timeout';
 import { installPlatform, type Platform } from './platform/platform';
+import { NotificationService, openMpinEntry } from './shell/notification-service';
 
 /** How long start-up waits for one push step before going on without it. */
 export const PUSH_STEP_WAIT_MS = 4000;
@@ -41,6 +42,9 @@ export async function main(adapters: Platform, startUi: () => void): Promise<voi
   await steps.run('initialise', () => push.initialize(config().push));
   await steps.run('topic subscription', () => push.subscribeToTopic(PUSH_TOPIC));
   await SettingsBox.open();
+  // The background push handler is the service worker, registered before these steps run.
+  NotificationService.initialize();
+  push.onMessageOpenedApp(openMpinEntry);
   await steps.run('device token', () => push.getToken());
   startUi();
 }

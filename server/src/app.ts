@@ -21,6 +21,8 @@ import { addSecurityHeaders, keepOutOfCaches, originOf } from './http/security-h
 import { DEFAULT_TIMEOUTS, serverTimeouts, type Timeouts } from './http/timeouts';
 import { registerChartRoutes, registerMarketRoutes } from './markets/markets-routes';
 import { registerReferralRoutes } from './referrals/referral-routes';
+import { registerAppConfigRoute } from './push/app-config';
+import { registerPushRoutes } from './push/push-routes';
 import type { SmsSender } from './sms/sms-sender';
 import { ScreenshotStore } from './wallet/screenshots';
 import { registerWalletRoutes } from './wallet/wallet-routes';
@@ -46,6 +48,10 @@ export interface AppOptions {
   timeouts?: Partial<Timeouts>;
   /** Folder the payment screenshots are kept in, outside every served one; a temporary folder when absent. */
   screenshotDir?: string;
+  /** The push relay's VAPID public key, filled into the app's config.json where the deployment left it empty. */
+  pushPublicKey?: string;
+  /** Accept push endpoints on local and plain-http addresses: only for tests with their own push endpoint. */
+  allowLocalPushEndpoints?: boolean;
 }
 
 /**
@@ -114,6 +120,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       registerBetRoutes(api, ctx);
       registerWalletRoutes(api, ctx, new ScreenshotStore(screenshotDir));
       registerHistoryRoutes(api, ctx);
+      registerPushRoutes(api, ctx, { allowLocalEndpoints: options.allowLocalPushEndpoints ?? false });
       await api.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, index: false });
     },
     { prefix: '/api' },
@@ -121,6 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerChartRoutes(app, ctx);
 
   if (options.clientDir) {
+    if (options.pushPublicKey) registerAppConfigRoute(app, options.clientDir, options.pushPublicKey);
     await app.register(fastifyStatic, { root: options.clientDir, prefix: '/', index: 'index.html', decorateReply: false });
   }
   return app;

@@ -14,3 +14,13 @@ export function databasePath(env: NodeJS.ProcessEnv = process.env): string {
 export function screenshotDir(env: NodeJS.ProcessEnv = process.env): string {
   return env.SORVILO_SCREENSHOTS ? resolve(repoRoot, env.SORVILO_SCREENSHOTS) : join(dirname(databasePath(env)), 'screenshots');
 }
+
+/** The push relay's VAPID key pair, beside the database. */
+export function vapidKeysPath(env: NodeJS.ProcessEnv = process.env): string {
+  return join(dirname(databasePath(env)), 'vapid-keys.json');
+}
+
+/** How push services reach the operator about this sender (PUSH_CONTACT): a mailto: or https: address. */
+export function pushContact(env: NodeJS.ProcessEnv = process.env): string {
+  return env.PUSH_CONTACT ?? 'mailto:operator@example.com';
+}

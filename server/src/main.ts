@@ -5,9 +5,10 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
 import { randomText } from './auth/secrets';
-import { databasePath, screenshotDir } from './data-paths';
+import { databasePath, screenshotDir, vapidKeysPath } from './data-paths';
 import { openDatabase } from './db/database';
 import { isSeeded, seedDemoData, type DemoLogin } from './db/seed';
+import { loadOrCreateVapidKeys } from './push/vapid-keys';
 import { ConsoleSmsSender } from './sms/sms-sender';
 
 /*
@@ -64,6 +65,9 @@ async function main(): Promise<void> {
     await seedDemoData(db, { now: new Date(), demo: firstLogin });
   }
 
+  // Made on the first run and kept beside the database: browsers' subscriptions are bound to it.
+  const vapidKeys = loadOrCreateVapidKeys(vapidKeysPath());
+
   const clientDir = resolve(repoRoot, 'app/dist');
   const hasClient = existsSync(resolve(clientDir, 'index.html'));
   const app = await buildApp({
@@ -76,6 +80,7 @@ async function main(): Promise<void> {
     publicOrigin: env.PUBLIC_ORIGIN,
     trustProxy: env.TRUST_PROXY === '1',
     screenshotDir: screenshotDir(),
+    pushPublicKey: vapidKeys.publicKey,
   });
 
   const host = env.HOST ?? '0.0.0.0';

@@ -15,7 +15,7 @@ export const defaultConfig: AppConfig = {
   chartBaseUrl: '',
   appDownloadUrl: '',
   whatsappChatUrl: 'https://wa.me/',
-  push: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '', vapidPublicKey: '' },
+  push: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '', vapidPublicKey: '', relayUrl: '' },
 };
 
 let current: AppConfig = defaultConfig;
@@ -49,6 +49,7 @@ export function parseConfig(raw: unknown): AppConfig {
       projectId: text(p.projectId, ''),
       storageBucket: text(p.storageBucket, ''),
       vapidPublicKey: text(p.vapidPublicKey, ''),
+      relayUrl: text(p.relayUrl, ''),
     },
   };
 }

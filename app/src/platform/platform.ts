@@ -1,4 +1,5 @@
 import type {
+  LocalNotifications,
   NotificationPermission,
   PreferenceStorage,
   PushMessaging,
@@ -15,6 +16,7 @@ export interface Platform {
   notificationPermission: NotificationPermission;
   urlLauncher: UrlLauncher;
   pushMessaging: PushMessaging;
+  localNotifications: LocalNotifications;
 }
 
 let installed: Platform | null = null;

@@ -1,3 +1,4 @@
+import type { LocalNotification, PushMessage } from '../lib/push-notice';
 
 /** A value the player's preference store keeps: a text or a whole number. */
 export type PreferenceValue = string | number;
@@ -52,11 +53,30 @@ export interface PushOptions {
   storageBucket: string;
   /** Public key of the push service's application server (VAPID), base64url. */
   vapidPublicKey: string;
+  /** Base address of the push relay that takes topic subscriptions; the API server's when empty. */
+  relayUrl: string;
 }
 
-/** Start-up operations of the push-messaging service. */
+/**
+ * A listener for messages that arrive while the app is in the foreground. It settles once it
+ * has dealt with the message; a rejection tells the push side to show the message itself.
+ */
+export type ForegroundMessageListener = (message: PushMessage) => Promise<void>;
+
+/** The push-messaging service: start-up operations and the events of a running app. */
 export interface PushMessaging {
   initialize(options: PushOptions): Promise<void>;
   subscribeToTopic(topic: string): Promise<void>;
   getToken(): Promise<string | null>;
+  onMessage(listener: ForegroundMessageListener): void;
+  /** A tap on a notification the push side showed, bringing the running app to the front. */
+  onMessageOpenedApp(listener: (message: PushMessage) => void): void;
+}
+
+/** The phone's local notifications. */
+export interface LocalNotifications {
+  /** Starts the service; `onTap` gets the payload of each of the app's notifications tapped while it runs. */
+  initialize(onTap: (payload: string | null) => void): Promise<void>;
+  /** Shows the notification, replacing one shown before with the same id; refused where notifications are not allowed. */
+  show(notification: LocalNotification): Promise<void>;
 }

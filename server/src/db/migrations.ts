@@ -267,5 +267,22 @@ export const migrations: Migration[] = [
       CREATE INDEX users_by_referrer ON users(referred_by);
     `,
   },
+  {
+    version: 6,
+    name: 'push subscriptions by topic',
+    sql: `
+      CREATE TABLE push_subscriptions (
+        id INTEGER PRIMARY KEY,
+        topic TEXT NOT NULL,
+        endpoint TEXT NOT NULL,
+        -- The browser's public key (P-256, base64url) and auth secret the messages are encrypted for.
+        p256dh TEXT NOT NULL,
+        auth TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        UNIQUE (topic, endpoint)
+      );
+    `,
+  },
 ];
 

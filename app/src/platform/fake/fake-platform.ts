@@ -1,5 +1,7 @@
 import type { Platform } from '../platform';
 import type {
+  ForegroundMessageListener,
+  LocalNotifications,
   NotificationPermission,
   PushOptions,
   PermissionStatus,
@@ -10,6 +12,7 @@ import type {
   SettingsStorage,
   UrlLauncher,
 } from '../ports';
+import type { LocalNotification, PushMessage } from '../../lib/push-notice';
 
 export class FakePreferenceStorage implements PreferenceStorage {
   /** What is "on disk". */
@@ -122,7 +125,7 @@ export type PushCall =
   | { op: 'subscribeToTopic'; topic: string }
   | { op: 'getToken' };
 
-export type PushOperation = keyof PushMessaging;
+export type PushOperation = 'initialize' | 'subscribeToTopic' | 'getToken';
 
 export class FakePushMessaging implements PushMessaging {
   readonly calls: PushCall[] = [];
@@ -146,10 +149,61 @@ export class FakePushMessaging implements PushMessaging {
     return this.token;
   }
 
+  private foreground: ForegroundMessageListener | null = null;
+  private openedApp: ((message: PushMessage) => void) | null = null;
+
+  onMessage(listener: ForegroundMessageListener): void {
+    this.foreground = listener;
+  }
+
+  onMessageOpenedApp(listener: (message: PushMessage) => void): void {
+    this.openedApp = listener;
+  }
+
+  /** A message arriving while the app is in front; settles once the app has dealt with it. */
+  async deliverInForeground(message: PushMessage): Promise<void> {
+    if (!this.foreground) throw new Error('No foreground message listener');
+    await this.foreground(message);
+  }
+
+  /** A tap on a notification of the push side that brings the running app to the front. */
+  openApp(message: PushMessage): void {
+    if (!this.openedApp) throw new Error('No opened-app listener');
+    this.openedApp(message);
+  }
+
   private settle(op: PushOperation): Promise<void> {
     if (this.behaviour[op] === 'hang') return new Promise<void>(() => {});
     if (this.behaviour[op] === 'fail') return Promise.reject(new Error(`${op} refused`));
     return Promise.resolve();
+  }
+}
+
+/** The phone's tray: a notification replaces the one with its id. `refused` stands for a refused permission. */
+export class FakeLocalNotifications implements LocalNotifications {
+  readonly tray = new Map<number, LocalNotification>();
+  readonly shown: LocalNotification[] = [];
+  refused = false;
+  initialized = 0;
+  private onTap: ((payload: string | null) => void) | null = null;
+
+  async initialize(onTap: (payload: string | null) => void): Promise<void> {
+    this.initialized++;
+    this.onTap = onTap;
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    if (this.refused) throw new Error('Notifications are not allowed');
+    this.shown.push(notification);
+    this.tray.set(notification.id, notification);
+  }
+
+  /** The player taps the notification with `id`; it leaves the tray. */
+  tap(id: number): void {
+    const notification = this.tray.get(id);
+    if (!notification || !this.onTap) throw new Error(`No notification ${id} to tap, or no tap handler`);
+    this.tray.delete(id);
+    this.onTap(notification.payload);
   }
 }
 
@@ -160,6 +214,7 @@ export interface FakePlatform extends Platform {
   notificationPermission: FakeNotificationPermission;
   urlLauncher: FakeUrlLauncher;
   pushMessaging: FakePushMessaging;
+  localNotifications: FakeLocalNotifications;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -170,5 +225,6 @@ export function createFakePlatform(): FakePlatform {
     notificationPermission: new FakeNotificationPermission(),
     urlLauncher: new FakeUrlLauncher(),
     pushMessaging: new FakePushMessaging(),
+    localNotifications: new FakeLocalNotifications(),
   };
 }

@@ -1,20 +1,33 @@
 import type { Platform } from '../platform';
+import type { AppWorker } from './app-worker';
+import { WebLocalNotifications } from './local-notifications';
 import { WebPreferenceStorage, WebSettingsStorage } from './local-stores';
 import { WebNotificationPermission } from './notification-permission';
 import { WebPushMessaging, type WebPushDeps } from './push-messaging';
 import { AesGcmSecretCipher, indexedDbDeviceKey } from './secret-cipher';
 import { deviceKeyWithFallback, siteStorage } from './site-storage';
 import { WebUrlLauncher } from './url-launcher';
+import { WorkerMailbox } from './worker-mailbox';
 
-/** The browser's adapters; `sendPushSubscription` is the API call that registers this device's push subscription. */
-export function createWebPlatform(sendPushSubscription: WebPushDeps['sendSubscription']): Platform {
+/**
+ * The browser's adapters over the app's service worker; `sendPushSubscription` is the API call
+ * that hands this device's push subscription to the relay.
+ */
+export function createWebPlatform(appWorker: AppWorker, sendPushSubscription: WebPushDeps['sendSubscription']): Platform {
   const storage = siteStorage();
+  const registration = () => appWorker.ready();
+  const mailbox = new WorkerMailbox('serviceWorker' in navigator ? navigator.serviceWorker : undefined);
   return {
     preferenceStorage: new WebPreferenceStorage(storage),
     settingsStorage: new WebSettingsStorage(storage),
     secretCipher: new AesGcmSecretCipher(deviceKeyWithFallback(indexedDbDeviceKey())),
     notificationPermission: new WebNotificationPermission(),
     urlLauncher: new WebUrlLauncher(),
-    pushMessaging: new WebPushMessaging({ sendSubscription: sendPushSubscription }),
+    pushMessaging: new WebPushMessaging({ registration, mailbox, sendSubscription: sendPushSubscription }),
+    localNotifications: new WebLocalNotifications({
+      registration,
+      permission: () => (typeof Notification === 'undefined' ? undefined : Notification.permission),
+      mailbox,
+    }),
   };
 }

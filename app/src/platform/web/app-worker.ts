@@ -1,0 +1,93 @@
+import type { WindowMessage } from './worker-messages';
+
+export interface AppWorkerDeps {
+  container: ServiceWorkerContainer | undefined;
+  reload(): void;
+  /** Addresses of the scripts and styles this page has loaded so far. */
+  loadedUrls(): string[];
+  /** How long a start waits for a waiting version to take over before going on with the running one. */
+  switchWaitMs?: number;
+}
+
+const SWITCH_WAIT_MS = 3000;
+
+function browserDeps(): AppWorkerDeps {
+  return {
+    container: typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    reload: () => location.reload(),
+    loadedUrls: () => performance.getEntriesByType('resource').map((e) => e.name),
+  };
+}
+
+function post(worker: ServiceWorker | null | undefined, message: WindowMessage): void {
+  worker?.postMessage(message);
+}
+
+/**
+ * The app's service worker, registered at every start. A new version found while the app runs
+ * installs and waits; the next start lets it take over and reloads into it before any screen
+ * is drawn, so the player never switches versions in the middle of a run.
+ */
+export class AppWorker {
+  private registered: Promise<ServiceWorkerRegistration> | null = null;
+  private readonly deps: AppWorkerDeps;
+
+  constructor(deps: Partial<AppWorkerDeps> = {}) {
+    this.deps = { ...browserDeps(), ...deps };
+  }
+
+  /**
+   * Registers the worker; answers 'reloading' when the page is being replaced by a newer version.
+   * Never fails: the app runs without a worker where there is none.
+   */
+  async start(): Promise<'running' | 'reloading'> {
+    try {
+      return await this.startOrFail();
+    } catch (e) {
+      this.registered = Promise.reject(e);
+      this.registered.catch(() => {});
+      return 'running';
+    }
+  }
+
+  private async startOrFail(): Promise<'running' | 'reloading'> {
+    const { container } = this.deps;
+    if (!container) throw new Error('Service workers are not supported by this browser');
+    const existing = await container.getRegistration();
+    if (existing?.waiting && (await this.switchTo(container, existing.waiting))) {
+      this.deps.reload();
+      return 'reloading';
+    }
+    if (!container.controller) {
+      // The first install: what this page loaded before the worker took it over is kept for offline starts.
+      container.addEventListener('controllerchange', () => post(container.controller, { type: 'keep-loaded', urls: this.deps.loadedUrls() }), { once: true });
+    }
+    this.registered = container.register('./sw.js', { updateViaCache: 'none' }).catch((e: unknown) => {
+      throw new Error(`Service worker registration failed: ${e instanceof Error ? e.message : String(e)}`);
+    });
+    this.registered.catch(() => {});
+    return 'running';
+  }
+
+  /** The registration once its worker is active (needed to subscribe and to show notifications). */
+  async ready(): Promise<ServiceWorkerRegistration> {
+    if (!this.registered) throw new Error('The service worker was not started');
+    await this.registered;
+    return this.deps.container!.ready;
+  }
+
+  private switchTo(container: ServiceWorkerContainer, waiting: ServiceWorker): Promise<boolean> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(false), this.deps.switchWaitMs ?? SWITCH_WAIT_MS);
+      container.addEventListener(
+        'controllerchange',
+        () => {
+          clearTimeout(timer);
+          resolve(true);
+        },
+        { once: true },
+      );
+      post(waiting, { type: 'skip-waiting' });
+    });
+  }
+}
