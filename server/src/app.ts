@@ -20,9 +20,9 @@ import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './http/rate-limits'
 import { addSecurityHeaders, keepOutOfCaches, originOf } from './http/security-headers';
 import { DEFAULT_TIMEOUTS, serverTimeouts, type Timeouts } from './http/timeouts';
 import { registerChartRoutes, registerMarketRoutes } from './markets/markets-routes';
-import { registerReferralRoutes } from './referrals/referral-routes';
 import { registerAppConfigRoute } from './push/app-config';
 import { registerPushRoutes } from './push/push-routes';
+import { registerReferralRoutes } from './referrals/referral-routes';
 import type { SmsSender } from './sms/sms-sender';
 import { ScreenshotStore } from './wallet/screenshots';
 import { registerWalletRoutes } from './wallet/wallet-routes';

@@ -19,6 +19,7 @@ import { ConsoleSmsSender } from './sms/sms-sender';
  *   API_ORIGIN — an API server the app talks to besides this one,
  *   PUBLIC_ORIGIN — the address players reach this server at, when behind a proxy,
  *   TRUST_PROXY ("1") — take client addresses from the proxy's X-Forwarded-For (for the rate limits),
+ *   PUSH_CONTACT — how push services reach the operator (mailto: or https:), used by npm run admin -- push,
  *   SORVILO_LOG (on) — "off" silences the request log,
  *   SORVILO_DEMO_MOBILE, SORVILO_DEMO_PASSWORD, SORVILO_DEMO_MPIN — the demo player made on the
  *   first run; password and MPIN are drawn at random when unset.

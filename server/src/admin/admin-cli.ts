@@ -1,8 +1,9 @@
 import { AdminError, UsageError, type AdminCommand, type AdminIo } from './admin-command';
+import { pushCommands } from './push-command';
 import { resultCommands } from './result-command';
 import { walletCommands } from './wallet-commands';
 
-const commands: Record<string, AdminCommand> = { ...walletCommands, ...resultCommands };
+const commands: Record<string, AdminCommand> = { ...walletCommands, ...resultCommands, ...pushCommands };
 
 export const EXIT = { ok: 0, refused: 1, usage: 2 } as const;
 
@@ -11,23 +12,31 @@ export function usageText(): string {
   return ['Usage:', ...lines].join('\n');
 }
 
-/** Runs one operator's command and answers the exit code; refusals and usage go to `err`. */
-export function runAdmin(argv: string[], io: AdminIo, err: (line: string) => void): number {
+function exitCode(error: unknown, err: (line: string) => void): number {
+  if (error instanceof UsageError) {
+    err(usageText());
+    return EXIT.usage;
+  }
+  if (error instanceof AdminError) {
+    err(error.message);
+    return EXIT.refused;
+  }
+  throw error;
+}
+
+/**
+ * Runs one operator's command and answers the exit code; refusals and usage go to `err`. A
+ * command that waits on the network (push) answers it as a promise; the others at once.
+ */
+export function runAdmin(argv: string[], io: AdminIo, err: (line: string) => void): number | Promise<number> {
   const [name, ...args] = argv;
   const command = name === undefined ? undefined : commands[name];
   try {
     if (!command) throw new UsageError();
-    command.run(args, io);
+    const running = command.run(args, io);
+    if (running) return running.then(() => EXIT.ok, (error: unknown) => exitCode(error, err));
     return EXIT.ok;
   } catch (error) {
-    if (error instanceof UsageError) {
-      err(usageText());
-      return EXIT.usage;
-    }
-    if (error instanceof AdminError) {
-      err(error.message);
-      return EXIT.refused;
-    }
-    throw error;
+    return exitCode(error, err);
   }
 }

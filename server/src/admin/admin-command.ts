@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import type { PushSenderOptions } from '../push/push-sender';
 
 /** What an operator's command works with; its output goes to the operator's terminal. */
 export interface AdminIo {
@@ -6,12 +7,14 @@ export interface AdminIo {
   now: () => Date;
   screenshotDir: string;
   out: (line: string) => void;
+  /** The push relay's keys and contact, read (or made, on a first run) only when a command sends a message. */
+  push?: () => PushSenderOptions;
 }
 
 export interface AdminCommand {
   /** One line per way of calling it, after the command's name. */
   usage: string[];
-  run(args: string[], io: AdminIo): void;
+  run(args: string[], io: AdminIo): void | Promise<void>;
 }
 
 /** Thrown by a command that cannot be carried out; its message is for the operator. */

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { openDatabase } from '../db/database';
-import { databasePath, screenshotDir } from '../data-paths';
+import { databasePath, pushContact, screenshotDir, vapidKeysPath } from '../data-paths';
+import { loadOrCreateVapidKeys } from '../push/vapid-keys';
 import { EXIT, runAdmin } from './admin-cli';
 
 /* The operator's commands, run beside a running server on the same database: npm run admin -- … */
@@ -12,11 +13,12 @@ if (!existsSync(path)) {
 }
 const db = openDatabase(path);
 try {
-  process.exitCode = runAdmin(process.argv.slice(2), {
+  process.exitCode = await runAdmin(process.argv.slice(2), {
     db,
     now: () => new Date(),
     screenshotDir: screenshotDir(),
     out: (line) => process.stdout.write(`${line}\n`),
+    push: () => ({ keys: loadOrCreateVapidKeys(vapidKeysPath()), subject: pushContact() }),
   }, (line) => process.stderr.write(`${line}\n`));
 } finally {
   db.close();
