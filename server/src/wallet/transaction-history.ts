@@ -26,7 +26,7 @@ const REQUEST_TYPES: Record<RequestKind, { transaction_type: string; name: strin
 const STATUS_TEXTS: Record<RequestStatus, string> = { pending: 'Pending', approved: 'Approved', rejected: 'Rejected' };
 
 /** Names of the other ledger kinds; a kind not listed shows as itself. */
-const ENTRY_NAMES: Record<string, string> = { bet: 'Bet Placed', win: 'Bet Won', bonus: 'Bonus', refund: 'Bet Refund' };
+const ENTRY_NAMES: Record<string, string> = { bet: 'Bet Placed', win: 'Bet Won', bonus: 'Bonus' };
 const REQUEST_NAMES = new Set(Object.values(REQUEST_TYPES).map((t) => t.name));
 
 function entryName(kind: string): string {

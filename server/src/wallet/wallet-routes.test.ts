@@ -184,9 +184,12 @@ describe('transaction-history', () => {
     await withdraw({ amount: 600.0, payment_method: 'UPI', upi: 'me@upi' });
     t.clock.advance(60_000);
     postEntry(t.db, { userId: me.id, amount: -50, kind: 'bet' }, t.clock.now());
+    t.clock.advance(60_000);
+    postEntry(t.db, { userId: me.id, amount: 475, kind: 'win' }, t.clock.now());
 
     const list = await history();
     expect(list.map((m) => [m.name, m.transaction_type, m.amount, m.status])).toEqual([
+      ['Bet Won', 'Credit', 475, 'Approved'],
       ['Bet Placed', 'Debit', 50, 'Approved'],
       ['Fund Withdraw', 'Withdraw', 600, 'Pending'],
       ['Fund Added', 'Deposit', 500, 'Pending'],
@@ -197,7 +200,7 @@ describe('transaction-history', () => {
       expect(typeof m.amount).toBe('number');
       for (const key of ['transaction_type', 'transaction_date', 'time', 'name', 'status']) expect(typeof m[key]).toBe('string');
     }
-    expect(list[0]).toMatchObject({ transaction_date: '2025-03-10', time: '02:32 PM' });
+    expect(list[0]).toMatchObject({ transaction_date: '2025-03-10', time: '02:33 PM' });
   });
 
   it('shows a decided request once, with its state', async () => {
