@@ -274,3 +274,63 @@ describe('chart pages', () => {
     expect(res.body).toContain('There is no chart for this market.');
   });
 });
+
+describe('deployments', () => {
+  it.each([
+    ['https://play.sorvilo.example', 'max-age=31536000'],
+    ['http://play.sorvilo.example', undefined],
+    [undefined, undefined],
+  ])('with the public origin %s, answer HSTS %s', async (publicOrigin, hsts) => {
+    const deployed = await createTestApp({ publicOrigin });
+    for (const url of ['/api/settings', '/chart/silver-noon', '/api/nowhere']) {
+      expect((await deployed.app.inject(url)).headers['strict-transport-security']).toBe(hsts);
+    }
+    await deployed.close();
+  });
+
+  describe('an app served apart from the API', () => {
+    const APP = 'https://app.sorvilo.example';
+    let t: TestApp;
+    beforeAll(async () => {
+      t = await createTestApp({ appOrigin: `${APP}, https://www.sorvilo.example/` });
+    });
+    afterAll(() => t.close());
+
+    const preflight = (url: string, origin: string) =>
+      t.app.inject({
+        method: 'OPTIONS',
+        url,
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type,idempotency-key' },
+      });
+
+    it.each(['/api/bets/1', '/api/login', '/api/user/wallet-balance/1', '/api/media/qr-code.png'])('may send the bearer token and the money key to %s', async (url) => {
+      const res = await preflight(url, APP);
+      expect(res.statusCode).toBe(204);
+      expect(res.headers['access-control-allow-origin']).toBe(APP);
+      const allowed = String(res.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
+      expect(allowed).toEqual(expect.arrayContaining(['authorization', 'idempotency-key', 'content-type']));
+      expect(String(res.headers['access-control-allow-methods'])).toContain('PUT');
+    });
+
+    it('reads the answers of its calls, from each configured origin', async () => {
+      for (const origin of [APP, 'https://www.sorvilo.example']) {
+        const res = await t.app.inject({ url: '/api/settings', headers: { origin } });
+        expect(res.headers['access-control-allow-origin']).toBe(origin);
+        expect(res.headers.vary).toContain('Origin');
+      }
+    });
+
+    it('lets no other origin read them', async () => {
+      const res = await t.app.inject({ url: '/api/settings', headers: { origin: 'https://evil.example' } });
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      expect((await preflight('/api/login', 'https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
+    });
+  });
+
+  it('allows no origin when none is configured', async () => {
+    const plain = await createTestApp();
+    const res = await plain.app.inject({ url: '/api/settings', headers: { origin: 'https://app.sorvilo.example' } });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    await plain.close();
+  });
+});

@@ -15,6 +15,7 @@ import { DEFAULT_TOKEN_TTL_MS } from './auth/tokens';
 import { registerContentRoutes } from './content/content-routes';
 import type { Db } from './db/database';
 import type { AppContext } from './http/context';
+import { allowAppOrigins } from './http/cors';
 import { refuse } from './http/fields';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './http/rate-limits';
 import { addSecurityHeaders, keepOutOfCaches, originOf } from './http/security-headers';
@@ -38,8 +39,10 @@ export interface AppOptions {
   apiOrigin?: string;
   /** Origin of the result-chart site the app frames. */
   chartOrigin?: string;
-  /** Origin that media addresses in answers are built on (for a server behind a proxy). */
+  /** Origin that media addresses in answers are built on (for a server behind a proxy); https also turns on HSTS. */
   publicOrigin?: string;
+  /** Origins (comma-separated) of the app when it is served apart from this API: they are allowed to call it (CORS). */
+  appOrigin?: string;
   /** Behind one reverse proxy: take the client's address and scheme from the X-Forwarded-* entries it adds. */
   trustProxy?: boolean;
   rateLimits?: Partial<RateLimitSettings>;
@@ -95,7 +98,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
 
   app.decorateRequest('playerId', 0);
-  addSecurityHeaders(app, { apiOrigin: options.apiOrigin, chartOrigin: options.chartOrigin });
+  addSecurityHeaders(app, { apiOrigin: options.apiOrigin, chartOrigin: options.chartOrigin }, ctx.publicOrigin);
   await app.register(formbody);
   await app.register(rateLimit, { global: false });
 
@@ -110,6 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      allowAppOrigins(api, options.appOrigin);
       keepOutOfCaches(api, '/api/media/');
       api.setNotFoundHandler(notFound);
       registerAccountRoutes(api, ctx);

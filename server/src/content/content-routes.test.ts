@@ -52,14 +52,13 @@ describe('popups', () => {
 });
 
 describe('banners', () => {
-  it('answers absolute image addresses that this server serves as images', async () => {
-    const res = await t.app.inject({ url: '/api/banners', headers: { host: 'sorvilo.test:8080' } });
+  it('answers root-relative image addresses that this server serves as images', async () => {
+    const res = await t.app.inject('/api/banners');
     const banners = res.json().data as { image: string }[];
     expect(banners).toHaveLength(3);
     for (const { image } of banners) {
-      const url = new URL(image);
-      expect(url.origin).toBe('http://sorvilo.test:8080');
-      const file = await t.app.inject(url.pathname);
+      expect(image).toMatch(/^\/api\/media\/banners\/[\w-]+\.svg$/);
+      const file = await t.app.inject(image);
       expect(file.statusCode).toBe(200);
       expect(file.headers['content-type']).toMatch(/^image\/svg\+xml/);
       expect(file.body).not.toMatch(/<script|on\w+=/i);
@@ -76,6 +75,39 @@ describe('banners', () => {
   });
 });
 
+describe('media addresses', () => {
+  const addresses = async (app: TestApp['app'], headers: Record<string, string>) => {
+    const banners = (await app.inject({ url: '/api/banners', headers })).json().data as { image: string }[];
+    const contact = (await app.inject({ url: '/api/contact-us', headers })).json().data[0] as { qrcode: string };
+    return [...banners.map((b) => b.image), contact.qrcode];
+  };
+  const forged: Record<string, string>[] = [
+    { host: 'evil.example' },
+    { host: 'javascript:alert(1)//' },
+    { 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'javascript' },
+    { 'x-forwarded-host': 'javascript://%0aalert(1)//', 'x-forwarded-proto': 'https' },
+  ];
+
+  it.each(forged)('take nothing from the request behind a trusted proxy: %j', async (headers) => {
+    const proxied = await createTestApp({ trustProxy: true });
+    for (const address of await addresses(proxied.app, headers)) expect(address).toMatch(/^\/api\/(media\/|payment-qr\.png)/);
+    await proxied.close();
+  });
+
+  it.each(forged)('stay on the configured public origin whatever the request says: %j', async (headers) => {
+    const proxied = await createTestApp({ trustProxy: true, publicOrigin: 'https://play.sorvilo.example' });
+    for (const address of await addresses(proxied.app, headers)) expect(address).toMatch(/^https:\/\/play\.sorvilo\.example\/api\/(media\/|payment-qr\.png)/);
+    await proxied.close();
+  });
+
+  it.each(['javascript:alert(1)', '//evil.example/x.png', 'data:image/png;base64,AAAA'])('turn the stored value %j into an address of this server', async (value) => {
+    t.db.prepare('UPDATE banners SET image = ? WHERE id = (SELECT MIN(id) FROM banners)').run(value);
+    const first = (await t.app.inject('/api/banners')).json().data[0].image as string;
+    expect(first.startsWith('/api/')).toBe(true);
+    t.db.prepare("UPDATE banners SET image = 'media/banners/banner-1.svg' WHERE id = (SELECT MIN(id) FROM banners)").run();
+  });
+});
+
 describe('contact-us', () => {
   it('answers one record with the contact and payment details, and serves the QR code', async () => {
     const data = (await t.app.inject('/api/contact-us')).json().data;
@@ -86,8 +118,8 @@ describe('contact-us', () => {
       upi_id: expect.stringContaining('@'),
       marchent_upi_id: expect.stringContaining('@'),
     });
-    const address = new URL(data[0].qrcode, 'http://localhost');
-    const qr = await t.app.inject(address.pathname + address.search);
+    expect(data[0].qrcode).toMatch(/^\/api\/payment-qr\.png\?v=/);
+    const qr = await t.app.inject(data[0].qrcode);
     expect(qr.statusCode).toBe(200);
     expect(qr.headers['content-type']).toBe('image/png');
     const image = PNG.sync.read(qr.rawPayload);

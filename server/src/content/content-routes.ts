@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
 import type { AppContext } from '../http/context';
 import { paymentAddressOf, qrVersion } from '../wallet/payment-qr';
@@ -19,13 +19,15 @@ export function writeSetting(db: Db, key: string, value: string): void {
 }
 
 /**
- * Media stored as a path ("media/banners/a.svg") is served by this server under /api/; an
- * operator may also store a full https address, which is passed on unchanged.
+ * Media stored as a path ("media/banners/a.svg") is served by this server under /api/: the
+ * address is built on the configured public origin, or left root-relative. Nothing of the
+ * request (its Host or forwarded headers) goes into it, so a client cannot plant another scheme
+ * or host in the addresses others are sent. An operator may also store a full http or https
+ * address, which is passed on unchanged.
  */
-function mediaUrl(value: string, request: FastifyRequest, ctx: AppContext): string {
+function mediaUrl(value: string, ctx: AppContext): string {
   if (/^https?:\/\//i.test(value)) return value;
-  const origin = ctx.publicOrigin ?? `${request.protocol}://${request.host}`;
-  return `${origin}/api/${value.replace(/^\/+/, '')}`;
+  return `${ctx.publicOrigin ?? ''}/api/${value.replace(/^\/+/, '')}`;
 }
 
 interface NoticeRow {
@@ -57,18 +59,18 @@ export function registerContentRoutes(api: FastifyInstance, ctx: AppContext): vo
     return { success: true, data: rows };
   });
 
-  api.get('/banners', async (request) => {
+  api.get('/banners', async () => {
     const rows = db.prepare('SELECT id, image FROM banners WHERE is_active = 1 ORDER BY sort_order, id').all() as { id: number; image: string }[];
-    return { success: true, data: rows.map((r) => ({ id: r.id, image: mediaUrl(r.image, request, ctx) })) };
+    return { success: true, data: rows.map((r) => ({ id: r.id, image: mediaUrl(r.image, ctx) })) };
   });
 
-  api.get('/contact-us', async (request) => {
+  api.get('/contact-us', async () => {
     const values = readSettings(db);
     const contact: Record<string, string> = {};
     const payTo = paymentAddressOf(values);
     for (const key of CONTACT_KEYS) {
       if (key !== 'qrcode') contact[key] = values.get(key) ?? '';
-      else contact[key] = payTo ? mediaUrl(`payment-qr.png?v=${qrVersion(payTo)}`, request, ctx) : '';
+      else contact[key] = payTo ? mediaUrl(`payment-qr.png?v=${qrVersion(payTo)}`, ctx) : '';
     }
     return { success: true, data: [contact] };
   });

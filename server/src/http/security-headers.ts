@@ -36,9 +36,14 @@ export function contentSecurityPolicy(origins: PolicyOrigins): string {
   ].join('; ');
 }
 
-/** Sets the protective headers on every answer; a route may replace them with stricter ones of its own. */
-export function addSecurityHeaders(app: FastifyInstance, origins: PolicyOrigins): void {
+/**
+ * Sets the protective headers on every answer; a route may replace them with stricter ones of
+ * its own. `publicOrigin` is where players reach the server: when it is https, browsers are told
+ * to use nothing else for a year (HSTS), so no later visit starts in the clear.
+ */
+export function addSecurityHeaders(app: FastifyInstance, origins: PolicyOrigins, publicOrigin: string | undefined): void {
   const policy = contentSecurityPolicy(origins);
+  const httpsOnly = publicOrigin?.startsWith('https://') ?? false;
   app.addHook('onRequest', async (_request, reply) => {
     reply
       .header('content-security-policy', policy)
@@ -46,6 +51,7 @@ export function addSecurityHeaders(app: FastifyInstance, origins: PolicyOrigins)
       .header('referrer-policy', 'no-referrer')
       .header('x-frame-options', 'DENY')
       .header('cross-origin-opener-policy', 'same-origin');
+    if (httpsOnly) reply.header('strict-transport-security', 'max-age=31536000');
   });
 }
 
