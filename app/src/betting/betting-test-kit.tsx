@@ -1,3 +1,4 @@
+import { options } from 'preact';
 import { screen, waitFor } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
 import { expect } from 'vitest';
@@ -46,7 +47,11 @@ export async function answerBetLists(...answers: (() => Response | Promise<Respo
     });
     return answers[Math.min(sent.length, answers.length) - 1]();
   };
-  server.use(http.post(`${API}bets/${PLAYER_ID}`, handler), http.post(`${API}half-sangam-bets/${PLAYER_ID}`, handler));
+  server.use(
+    http.post(`${API}bets/${PLAYER_ID}`, handler),
+    http.post(`${API}half-sangam-bets/${PLAYER_ID}`, handler),
+    http.get(`${API}user/wallet-balance/${PLAYER_ID}`, () => HttpResponse.json({ wallet_balance: 500 })),
+  );
   return sent;
 }
 
@@ -61,4 +66,25 @@ export function snackbarText(): string | null {
 export async function expectOutcome(text: string): Promise<void> {
   await waitFor(() => expect(snackbarText()).toBe(text));
   expect(screenNavigator.dialogs.value).toHaveLength(0);
+}
+
+/** What changed in the DOM under `root` and which components rendered while `run` ran. */
+export async function changesDuring(root: Node, run: () => Promise<void> | void): Promise<{ mutations: MutationRecord[]; rendered: string[] }> {
+  const mutations: MutationRecord[] = [];
+  const rendered: string[] = [];
+  const observer = new MutationObserver((records) => mutations.push(...records));
+  observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
+  const previous = options.diffed;
+  options.diffed = (vnode) => {
+    if (typeof vnode.type === 'function') rendered.push(vnode.type.displayName || vnode.type.name);
+    previous?.(vnode);
+  };
+  try {
+    await run();
+  } finally {
+    options.diffed = previous;
+  }
+  mutations.push(...observer.takeRecords());
+  observer.disconnect();
+  return { mutations, rendered };
 }

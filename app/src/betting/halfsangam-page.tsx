@@ -1,0 +1,54 @@
+import { useComputed } from '@preact/signals';
+import { useController } from '../core/controller-registry';
+import type { GameScreenInputs } from '../models/game-data';
+import { CustomButton } from '../ui/custom-button';
+import { CustomAppBar1 } from '../wallet/custom-app-bar1';
+import { BetHeaderCard } from './bet-header-card';
+import { PlaceBetButton } from './bet-list';
+import styles from './betting.module.css';
+import { HalfSangamController } from './sangam-controllers';
+import { DigitPicker, HalfSangamBody, SangamBetList, SangamPointField } from './sangam-parts';
+import sangamStyles from './sangam.module.css';
+import { SessionSelector } from './session-selector';
+
+/** Half Sangam: a pana on the side of the selected session and a digit on the other. */
+export function Halfsangam_Page({ inputs }: { inputs: GameScreenInputs }) {
+  const controller = useController(HalfSangamController, () => new HalfSangamController(inputs));
+  const isCloseSelected = useComputed(() => !controller.isOpenSelected.value);
+  return (
+    <div class={styles.page}>
+      <CustomAppBar1 title="Half Sangam" />
+      <div class={styles.body}>
+        <BetHeaderCard
+          marketName={inputs.marketName}
+          remaining={controller.remaining}
+          total={controller.total}
+          session={
+            <SessionSelector
+              openSelected={controller.isOpenSelected}
+              closeSelected={isCloseSelected}
+              onOpen={() => controller.selectSession(true)}
+              onClose={() => controller.selectSession(false)}
+            />
+          }
+        />
+        <Sides controller={controller} />
+        <SangamPointField field={controller.pointController} />
+        <CustomButton label="Submit" onTap={() => controller.submit()} />
+        <SangamBetList controller={controller} item={HalfSangamBody.betListItem} />
+      </div>
+      <PlaceBetButton controller={controller} />
+    </div>
+  );
+}
+
+/** The two number fields; which one offers panas follows the selected session. */
+function Sides({ controller }: { controller: HalfSangamController }) {
+  const panasOnOpenSide = controller.isOpenSelected.value;
+  return (
+    <div class={sangamStyles.sides}>
+      <DigitPicker label="Open Digit" field={controller.openDigitController} showPanas={panasOnOpenSide} />
+      <DigitPicker label="Close Digit" field={controller.closeDigitController} showPanas={!panasOnOpenSide} />
+    </div>
+  );
+}
