@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import type { LucideIcon } from 'lucide-preact';
 import { BadgeCheck, CircleAlert } from 'lucide-preact';
-import { useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import styles from './snackbar.module.css';
 
 /** Where a notice sits on the screen. */
@@ -105,11 +105,34 @@ export function resetSnackbars(): void {
   slot.value = null;
 }
 
+/**
+ * Keeps `--snackbar-space` on the page root at the height a bottom snackbar takes, so floating
+ * buttons can stand above it instead of being covered (and untappable) while it shows.
+ */
+function useBottomSpace(host: { current: HTMLDivElement | null }, bottom: boolean): void {
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    const el = host.current;
+    if (!el || !bottom || typeof ResizeObserver === 'undefined') {
+      root.style.setProperty('--snackbar-space', '0px');
+      return;
+    }
+    const observer = new ResizeObserver(() => root.style.setProperty('--snackbar-space', `${el.offsetHeight}px`));
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      root.style.setProperty('--snackbar-space', '0px');
+    };
+  }, [bottom]);
+}
+
 /** Renders the slot; placed once at the root so a snackbar shows over every screen. */
 export function SnackbarHost() {
   const entry = slot.value;
+  const host = useRef<HTMLDivElement>(null);
+  useBottomSpace(host, entry?.position !== 'top');
   return (
-    <div class={`${styles.host} ${entry?.position === 'top' ? styles.top : styles.bottom}`} role="status" aria-live="polite">
+    <div ref={host} class={`${styles.host} ${entry?.position === 'top' ? styles.top : styles.bottom}`} role="status" aria-live="polite">
       {entry && <SnackbarView key={entry.id} entry={entry} />}
     </div>
   );
