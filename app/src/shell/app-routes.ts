@@ -10,6 +10,7 @@ import {
   SIGN_UP_PAGE,
   UPDATE_PIN_PAGE,
 } from '../account/account-routes';
+import { GAME_SCREENS } from '../betting/betting-routes';
 import { GAME_CHART, GAME_SELECTION } from '../markets/markets-routes';
 import { SplashScreen } from './splash-screen';
 
@@ -106,6 +107,55 @@ export class AppRoutes {
         lazyScreen(
           () => import('../markets/game-chart-page'),
           (m) => (args) => h(m.GameChartPage, args),
+        ),
+      ),
+      bindRoute(
+        GAME_SCREENS['Single Digit'],
+        lazyScreen(
+          () => import('../betting/single-digit-screen'),
+          (m) => (inputs) => h(m.SingleDigitScreen, { inputs }),
+        ),
+      ),
+      bindRoute(
+        GAME_SCREENS['Jodi Digit'],
+        lazyScreen(
+          () => import('../betting/jodi-digit-page'),
+          (m) => (inputs) => h(m.Jodidigit_Page, { inputs }),
+        ),
+      ),
+      bindRoute(
+        GAME_SCREENS['Single Panna'],
+        lazyScreen(
+          () => import('../betting/single-pana-page'),
+          (m) => (inputs) => h(m.Singlepana_Page, { inputs }),
+        ),
+      ),
+      bindRoute(
+        GAME_SCREENS['Double Panna'],
+        lazyScreen(
+          () => import('../betting/double-pana-game-screen'),
+          (m) => (inputs) => h(m.Doublepanagame_screen, { inputs }),
+        ),
+      ),
+      bindRoute(
+        GAME_SCREENS['Tripple Panna'],
+        lazyScreen(
+          () => import('../betting/triple-pana-page'),
+          (m) => (inputs) => h(m.Tripplepana_Page, { inputs }),
+        ),
+      ),
+      bindRoute(
+        GAME_SCREENS['Half Sangam'],
+        lazyScreen(
+          () => import('../betting/halfsangam-page'),
+          (m) => (inputs) => h(m.Halfsangam_Page, { inputs }),
+        ),
+      ),
+      bindRoute(
+        GAME_SCREENS['Full Sangam'],
+        lazyScreen(
+          () => import('../betting/fullsangam-page'),
+          (m) => (inputs) => h(m.Fullsangam_Page, { inputs }),
         ),
       ),
     ];
