@@ -29,10 +29,20 @@ async function openGame(page: Page, game: string): Promise<void> {
   await expect(top(page).getByRole('heading', { name: game })).toBeVisible();
 }
 
+/** Swipes the snackbar away, as a player does who will not wait for it to leave. */
+async function swipeSnackbarAway(page: Page): Promise<void> {
+  const snackbar = page.getByTestId('snackbar');
+  await snackbar.dispatchEvent('pointerdown', { pointerId: 7, clientX: 100 });
+  await snackbar.dispatchEvent('pointermove', { pointerId: 7, clientX: 250 });
+  await snackbar.dispatchEvent('pointerup', { pointerId: 7, clientX: 250 });
+  await expect(snackbar).toHaveCount(0);
+}
+
 async function placeAndConfirm(page: Page): Promise<void> {
   await tap(page, 'Place bet');
   await expect(page.getByText('Bet placed successfully')).toBeVisible();
   await expect(top(page).getByRole('button', { name: 'Place bet' })).toHaveCount(0);
+  await swipeSnackbarAway(page);
   await tap(page, 'Back');
 }
 
@@ -52,7 +62,8 @@ test('a player bets on each of the seven games of a live market, and the balance
   await logIn(page, demo.mobile, demo.password);
   await closeNotices(page, SEEDED_NOTICES);
   await expect(top(page).getByTestId('wallet-balance')).toHaveText('5000');
-  // From here the page's clock moves only when told, so the balance polls run only when asked for.
+  // From here the page's clock moves only when told, so the balance polls run only when asked
+  // for (and snackbars stay until swiped away).
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
   // Golden Evening opens half an hour after noon: all seven games are open.
