@@ -1,13 +1,16 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './vite/precompress';
+import { preloadFonts } from './vite/preload-fonts';
 
 const apiTarget = process.env.API_PROXY_TARGET ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [preact()],
+  // The splash, the first screen, sets its name in the heaviest weight.
+  plugins: [preact(), preloadFonts([800]), precompress()],
   build: {
     outDir: 'dist',
     assetsDir: 'static',

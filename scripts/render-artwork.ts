@@ -7,6 +7,7 @@ import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import UPNG from 'upng-js';
 import { findChromium } from './find-chromium';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -217,10 +218,13 @@ interface Picture {
   file: string;
   size: number;
   source: string;
+  /** Stored with a palette of this many colours: flat artwork keeps its look in a fraction of the bytes. */
+  colours?: number;
 }
 
 const pictures: Picture[] = [
-  { file: 'assets/logo/logo1.png', size: 512, source: logo() },
+  // Shown at most 200 px wide (the splash), so 400 px serves screens of twice that density.
+  { file: 'assets/logo/logo1.png', size: 400, source: logo(), colours: 64 },
   { file: 'icon-512.png', size: 512, source: appIcon() },
   { file: 'icon-192.png', size: 192, source: appIcon() },
   { file: 'favicon.png', size: 48, source: favicon() },
@@ -244,6 +248,11 @@ function page(picture: Picture): string {
   </style></head><body>${sized}</body></html>`;
 }
 
+function withPalette(png: Buffer, colours: number): Buffer {
+  const image = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.length) as ArrayBuffer);
+  return Buffer.from(UPNG.encode(UPNG.toRGBA8(image), image.width, image.height, colours));
+}
+
 async function render(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
@@ -256,7 +265,8 @@ async function render(): Promise<void> {
         await document.fonts.load("800 10px 'Poppins'");
         await document.fonts.ready;
       });
-      const png = await tab.locator('svg').screenshot({ omitBackground: true, type: 'png' });
+      const shot = await tab.locator('svg').screenshot({ omitBackground: true, type: 'png' });
+      const png = picture.colours === undefined ? shot : withPalette(shot, picture.colours);
       const target = join(publicDir, picture.file);
       mkdirSync(dirname(target), { recursive: true });
       writeFileSync(target, png);

@@ -19,6 +19,7 @@ import { allowAppOrigins } from './http/cors';
 import { refuse } from './http/fields';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './http/rate-limits';
 import { addSecurityHeaders, keepOutOfCaches, originOf } from './http/security-headers';
+import { registerClientAssets, registerCompression } from './http/static-assets';
 import { DEFAULT_TIMEOUTS, serverTimeouts, type Timeouts } from './http/timeouts';
 import { registerChartRoutes, registerMarketRoutes } from './markets/markets-routes';
 import { registerAppConfigRoute } from './push/app-config';
@@ -99,6 +100,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.decorateRequest('playerId', 0);
   addSecurityHeaders(app, { apiOrigin: options.apiOrigin, chartOrigin: options.chartOrigin }, ctx.publicOrigin);
+  await registerCompression(app);
   await app.register(formbody);
   await app.register(rateLimit, { global: false });
 
@@ -133,7 +135,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   if (options.clientDir) {
     if (options.pushPublicKey) registerAppConfigRoute(app, options.clientDir, options.pushPublicKey);
-    await app.register(fastifyStatic, { root: options.clientDir, prefix: '/', index: 'index.html', decorateReply: false });
+    await registerClientAssets(app, options.clientDir);
   }
   return app;
 }
