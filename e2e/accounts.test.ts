@@ -65,6 +65,7 @@ test('a forgotten password is reset with the code sent to the phone', async ({ p
   await openApp(page);
   await expect(top(page).getByText('Login to Continue')).toBeVisible();
   await top(page).getByText('Forget Password?').click();
+  await expect(top(page).getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
   await fill(page, 'Phone Number', demo.mobile);
   await top(page).getByRole('button', { name: 'Reset Password' }).click();
 
