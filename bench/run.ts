@@ -13,6 +13,7 @@ import { seedDemoData } from '../server/src/db/seed';
 import { RecordingSmsSender } from '../server/src/sms/sms-sender';
 import { TEST_DEMO_LOGIN } from '../server/src/test-app';
 import { findChromium } from '../scripts/find-chromium';
+import { bettingChunks, measureBettingScreens, type MutationCount } from './betting';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 const dist = `${root}app/dist/`;
@@ -47,11 +48,11 @@ async function logIn(page: Page): Promise<void> {
   await page.getByRole('dialog').waitFor({ state: 'detached' });
 }
 
-/** Counts DOM mutations while `act` runs: records, and the elements or text nodes touched. */
-async function mutationsDuring(page: Page, act: () => Promise<void>): Promise<{ records: number; textChanges: number; other: number }> {
+/** Counts DOM mutations while `act` runs: records, the text nodes touched, and the list rows added. */
+async function mutationsDuring(page: Page, act: () => Promise<void>): Promise<MutationCount> {
   await page.evaluate(() => {
-    const w = window as unknown as { __seen: { text: number; other: number }; __observer: MutationObserver };
-    w.__seen = { text: 0, other: 0 };
+    const w = window as unknown as { __seen: { text: number; other: number; rows: number }; __observer: MutationObserver };
+    w.__seen = { text: 0, other: 0, rows: 0 };
     w.__observer = new MutationObserver((list) => {
       for (const m of list) {
         const el = m.target instanceof Element ? m.target : m.target.parentElement;
@@ -59,15 +60,16 @@ async function mutationsDuring(page: Page, act: () => Promise<void>): Promise<{ 
         if (el?.closest('[aria-label="Banners"]')) continue;
         if (m.type === 'characterData') w.__seen.text++;
         else w.__seen.other++;
+        for (const node of m.addedNodes) if (node.nodeName === 'LI') w.__seen.rows++;
       }
     });
     w.__observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
   });
   await act();
   return page.evaluate(() => {
-    const w = window as unknown as { __seen: { text: number; other: number }; __observer: MutationObserver };
+    const w = window as unknown as { __seen: { text: number; other: number; rows: number }; __observer: MutationObserver };
     w.__observer.disconnect();
-    return { records: w.__seen.text + w.__seen.other, textChanges: w.__seen.text, other: w.__seen.other };
+    return { records: w.__seen.text + w.__seen.other, textChanges: w.__seen.text, other: w.__seen.other, rowsAdded: w.__seen.rows };
   });
 }
 
@@ -157,11 +159,16 @@ async function main(): Promise<void> {
       budget: 'none: nothing on screen changes',
       within: tick.records === 0,
     });
+
+    await screen.getByRole('button', { name: 'Back', exact: true }).click();
+    // Two hours of polling have passed: the overnight market is the one whose Open is still ahead.
+    rows.push(...(await measureBettingScreens(page, mutationsDuring, 'Moonlight Night')));
   } finally {
     await browser.close();
     await app.close();
     db.close();
   }
+  rows.push(...bettingChunks(`${dist}static/`));
   rows.push({
     what: 'Home largest paint vs a static page of the same list (throttled phone profile)',
     measured: 'not measured: needs Lighthouse, which this machine does not have',

@@ -2,10 +2,7 @@ import { useController } from '../core/controller-registry';
 import type { GameScreenInputs } from '../models/game-data';
 import { sangamDigits, sangamPanas } from '../models/pana-tables';
 import { CustomButton } from '../ui/custom-button';
-import { CustomAppBar1 } from '../wallet/custom-app-bar1';
-import { BetHeaderCard } from './bet-header-card';
-import { PlaceBetButton } from './bet-list';
-import styles from './betting.module.css';
+import { BettingPage } from './betting-page';
 import { FullSangamController } from './sangam-controllers';
 import { DigitInputField, FullSangamBody, SangamBetList, SangamPointField } from './sangam-parts';
 import sangamStyles from './sangam.module.css';
@@ -14,19 +11,14 @@ import sangamStyles from './sangam.module.css';
 export function Fullsangam_Page({ inputs }: { inputs: GameScreenInputs }) {
   const controller = useController(FullSangamController, () => new FullSangamController(inputs));
   return (
-    <div class={styles.page}>
-      <CustomAppBar1 title="Full Sangam" />
-      <div class={styles.body}>
-        <BetHeaderCard marketName={inputs.marketName} remaining={controller.remaining} total={controller.total} />
-        <div class={sangamStyles.sides}>
-          <DigitInputField label="Open Digit" field={controller.openDigitController} list={sangamDigits} showSearch={false} />
-          <DigitInputField label="Close Digit" field={controller.closeDigitController} list={sangamPanas} showSearch />
-        </div>
-        <SangamPointField field={controller.pointController} />
-        <CustomButton label="Submit" onTap={() => controller.submit()} />
-        <SangamBetList controller={controller} item={FullSangamBody.betListItem} />
+    <BettingPage title="Full Sangam" inputs={inputs} controller={controller}>
+      <div class={sangamStyles.sides}>
+        <DigitInputField label="Open Digit" field={controller.openDigitController} list={sangamDigits} showSearch={false} />
+        <DigitInputField label="Close Digit" field={controller.closeDigitController} list={sangamPanas} showSearch />
       </div>
-      <PlaceBetButton controller={controller} />
-    </div>
+      <SangamPointField field={controller.pointController} />
+      <CustomButton label="Submit" onTap={() => controller.submit()} />
+      <SangamBetList controller={controller} item={FullSangamBody.betListItem} />
+    </BettingPage>
   );
 }

@@ -2,10 +2,7 @@ import { useComputed } from '@preact/signals';
 import { useController } from '../core/controller-registry';
 import type { GameScreenInputs } from '../models/game-data';
 import { CustomButton } from '../ui/custom-button';
-import { CustomAppBar1 } from '../wallet/custom-app-bar1';
-import { BetHeaderCard } from './bet-header-card';
-import { PlaceBetButton } from './bet-list';
-import styles from './betting.module.css';
+import { BettingPage } from './betting-page';
 import { HalfSangamController } from './sangam-controllers';
 import { DigitPicker, HalfSangamBody, SangamBetList, SangamPointField } from './sangam-parts';
 import sangamStyles from './sangam.module.css';
@@ -16,29 +13,24 @@ export function Halfsangam_Page({ inputs }: { inputs: GameScreenInputs }) {
   const controller = useController(HalfSangamController, () => new HalfSangamController(inputs));
   const isCloseSelected = useComputed(() => !controller.isOpenSelected.value);
   return (
-    <div class={styles.page}>
-      <CustomAppBar1 title="Half Sangam" />
-      <div class={styles.body}>
-        <BetHeaderCard
-          marketName={inputs.marketName}
-          remaining={controller.remaining}
-          total={controller.total}
-          session={
-            <SessionSelector
-              openSelected={controller.isOpenSelected}
-              closeSelected={isCloseSelected}
-              onOpen={() => controller.selectSession(true)}
-              onClose={() => controller.selectSession(false)}
-            />
-          }
+    <BettingPage
+      title="Half Sangam"
+      inputs={inputs}
+      controller={controller}
+      session={
+        <SessionSelector
+          openSelected={controller.isOpenSelected}
+          closeSelected={isCloseSelected}
+          onOpen={() => controller.selectSession(true)}
+          onClose={() => controller.selectSession(false)}
         />
-        <Sides controller={controller} />
-        <SangamPointField field={controller.pointController} />
-        <CustomButton label="Submit" onTap={() => controller.submit()} />
-        <SangamBetList controller={controller} item={HalfSangamBody.betListItem} />
-      </div>
-      <PlaceBetButton controller={controller} />
-    </div>
+      }
+    >
+      <Sides controller={controller} />
+      <SangamPointField field={controller.pointController} />
+      <CustomButton label="Submit" onTap={() => controller.submit()} />
+      <SangamBetList controller={controller} item={HalfSangamBody.betListItem} />
+    </BettingPage>
   );
 }
 

@@ -1,9 +1,8 @@
 import { useController } from '../core/controller-registry';
 import type { GameScreenInputs } from '../models/game-data';
 import { CustomButton } from '../ui/custom-button';
-import { CustomAppBar1 } from '../wallet/custom-app-bar1';
-import { BetHeaderCard } from './bet-header-card';
-import { BetListSection, PlaceBetButton } from './bet-list';
+import { BetListSection } from './bet-list';
+import { BettingPage } from './betting-page';
 import styles from './betting.module.css';
 import { JodiDigitController } from './jodi-digit-controller';
 import { PointEntry } from './point-entry';
@@ -15,20 +14,15 @@ const digitLabels = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, 
 export function Jodidigit_Page({ inputs }: { inputs: GameScreenInputs }) {
   const controller = useController(JodiDigitController, () => new JodiDigitController(inputs));
   return (
-    <div class={styles.page}>
-      <CustomAppBar1 title="Jodi Digit" />
-      <div class={styles.body}>
-        <BetHeaderCard marketName={inputs.marketName} remaining={controller.remaining} total={controller.total} />
-        <p class={styles.sectionLabel}>Enter Points for Digits</p>
-        <div class={styles.entries}>
-          {digitLabels.map((label, i) => (
-            <PointEntry key={label} label={label} field={controller.pointControllers[i]} />
-          ))}
-        </div>
-        <CustomButton label="Submit" onTap={() => controller.placeBet()} />
-        <BetListSection controller={controller} />
+    <BettingPage title="Jodi Digit" inputs={inputs} controller={controller}>
+      <p class={styles.sectionLabel}>Enter Points for Digits</p>
+      <div class={styles.entries}>
+        {digitLabels.map((label, i) => (
+          <PointEntry key={label} label={label} field={controller.pointControllers[i]} />
+        ))}
       </div>
-      <PlaceBetButton controller={controller} />
-    </div>
+      <CustomButton label="Submit" onTap={() => controller.placeBet()} />
+      <BetListSection controller={controller} />
+    </BettingPage>
   );
 }

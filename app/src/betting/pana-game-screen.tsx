@@ -2,9 +2,8 @@ import type { ComponentChildren } from 'preact';
 import type { GameScreenInputs } from '../models/game-data';
 import type { SessionBet } from '../models/session-bet';
 import { CustomButton } from '../ui/custom-button';
-import { CustomAppBar1 } from '../wallet/custom-app-bar1';
-import { BetHeaderCard } from './bet-header-card';
-import { BetListSection, PlaceBetButton } from './bet-list';
+import { BetListSection } from './bet-list';
+import { BettingPage } from './betting-page';
 import styles from './betting.module.css';
 import type { GroupedPanaController, PanaController } from './pana-controllers';
 import { PointEntry } from './point-entry';
@@ -13,7 +12,7 @@ import { CheckedSessionSelector } from './session-selector';
 /** The group digits 0 to 9. */
 const groupDigits = Array.from({ length: 10 }, (_, i) => i);
 
-/** The layout the three pana screens share; `entries` is what the player types points into. */
+/** The frame the three pana screens share; `entries` is what the player types points into. */
 export function PanaGameScreen({
   title,
   inputs,
@@ -26,22 +25,12 @@ export function PanaGameScreen({
   children: ComponentChildren;
 }) {
   return (
-    <div class={styles.page}>
-      <CustomAppBar1 title={title} />
-      <div class={styles.body}>
-        <BetHeaderCard
-          marketName={inputs.marketName}
-          remaining={controller.remaining}
-          total={controller.total}
-          session={<CheckedSessionSelector controller={controller} />}
-        />
-        <p class={styles.sectionLabel}>Enter Points for Digits</p>
-        {entries}
-        <CustomButton label="Submit" onTap={() => controller.submit()} />
-        <BetListSection controller={controller} />
-      </div>
-      <PlaceBetButton controller={controller} />
-    </div>
+    <BettingPage title={title} inputs={inputs} controller={controller} session={<CheckedSessionSelector controller={controller} />}>
+      <p class={styles.sectionLabel}>Enter Points for Digits</p>
+      {entries}
+      <CustomButton label="Submit" onTap={() => controller.submit()} />
+      <BetListSection controller={controller} />
+    </BettingPage>
   );
 }
 
