@@ -12,6 +12,15 @@ import {
 } from '../account/account-routes';
 import { GAME_SCREENS } from '../betting/betting-routes';
 import { GAME_CHART, GAME_SELECTION } from '../markets/markets-routes';
+import {
+  BIT_HISTORY_PAGE,
+  GAME_RATE_PAGE,
+  HOW_TO_PLAY_PAGE,
+  PROFILE_PAGE,
+  SANGAM_BIT_HISTORY_PAGE,
+  SHAREEARN_PAGE,
+  TERMS_CONDITIONS_PAGE,
+} from '../history/history-routes';
 import { SplashScreen } from './splash-screen';
 
 /*
@@ -156,6 +165,48 @@ export class AppRoutes {
         lazyScreen(
           () => import('../betting/fullsangam-page'),
           (m) => (inputs) => h(m.Fullsangam_Page, { inputs }),
+        ),
+      ),
+      bindRoute(
+        BIT_HISTORY_PAGE,
+        lazyScreen(
+          () => import('../history/bit-history-page'),
+          (m) => (args) => h(m.bitHistoryPage, args),
+        ),
+      ),
+      bindRoute(
+        SANGAM_BIT_HISTORY_PAGE,
+        lazyScreen(
+          () => import('../history/sangam-bit-history-page'),
+          (m) => (args) => h(m.SangamBitHistoryPage, args),
+        ),
+      ),
+      bindRoute(
+        GAME_RATE_PAGE,
+        lazyScreen(
+          () => import('../history/game-rate-page'),
+          (m) => () => h(m.GameRatePage, {}),
+        ),
+      ),
+      bindRoute(
+        HOW_TO_PLAY_PAGE,
+        lazyScreen(
+          () => import('../history/how-to-play-page'),
+          (m) => () => h(m.HowToPlayPage, {}),
+        ),
+      ),
+      bindRoute(
+        TERMS_CONDITIONS_PAGE,
+        lazyScreen(
+          () => import('../history/terms-conditions-page'),
+          (m) => () => h(m.TermsConditionsPage, {}),
+        ),
+      ),
+      bindRoute(
+        PROFILE_PAGE,
+        lazyScreen(
+          () => import('../history/profile-page'),
+          (m) => (args) => h(m.Profile_Page, args),
         ),
       ),
     ];

@@ -169,8 +169,8 @@ describe('Bottombar_Page', () => {
         'assets/drowericon/logout.png',
       ]);
       const enabled = items.filter((b) => b.getAttribute('aria-disabled') !== 'true').map((b) => b.textContent);
-      expect(enabled).toEqual(['Mpin Update', 'Logout']);
-      fireEvent.click(within(panel).getByRole('button', { name: 'Game Rate' }));
+      expect(enabled).toEqual(['Profile Update', 'Mpin Update', 'Game Rate', 'Terms & Conditions', 'How To Play', 'Logout']);
+      fireEvent.click(within(panel).getByRole('button', { name: 'Share & Earn' }));
       expect(screenNavigator.stack.value).toHaveLength(1);
       expect(drawer()).not.toBeNull();
     });

@@ -4,34 +4,42 @@ import { useContext, useEffect, useState } from 'preact/hooks';
 import { RouteContext } from '../core/controller-registry';
 import { screenNavigator, type Route } from '../core/screen-navigator';
 import { UPDATE_PIN_PAGE } from '../account/account-routes';
+import { GAME_RATE_PAGE, HOW_TO_PLAY_PAGE, PROFILE_PAGE, TERMS_CONDITIONS_PAGE } from '../history/history-routes';
 import type { BottomNavController } from './bottom-nav-controller';
 import { _showLogoutDialog } from './logout-dialog';
 import styles from './shell-drawer.module.css';
+
+/** Opens a page that takes something of the shell, and settles once it is shown or given up. */
+type PageOpener = (controller: BottomNavController) => Promise<void>;
 
 interface DrawerItem {
   text: string;
   image: string;
   /** The page pushed on top of the shell; items without one are not available yet. */
-  page?: Route;
+  page?: Route | PageOpener;
   logout?: true;
 }
 
 const ITEMS: readonly DrawerItem[] = [
-  { text: 'Profile Update', image: 'assets/drowericon/profile.png' },
+  {
+    text: 'Profile Update',
+    image: 'assets/drowericon/profile.png',
+    page: (shell) => screenNavigator.push(PROFILE_PAGE, { user: shell.user }),
+  },
   { text: 'Mpin Update', image: 'assets/drowericon/mpin.png', page: UPDATE_PIN_PAGE },
   { text: 'Add Funds', image: 'assets/drowericon/wallet.png' },
   { text: 'Funds Withdraw', image: 'assets/drowericon/withdrawicon.png' },
   { text: 'Share & Earn', image: 'assets/drowericon/sharingicon.png' },
-  { text: 'Game Rate', image: 'assets/drowericon/gamerate.png' },
-  { text: 'Terms & Conditions', image: 'assets/drowericon/termsconditions.png' },
-  { text: 'How To Play', image: 'assets/drowericon/youtube.png' },
+  { text: 'Game Rate', image: 'assets/drowericon/gamerate.png', page: GAME_RATE_PAGE },
+  { text: 'Terms & Conditions', image: 'assets/drowericon/termsconditions.png', page: TERMS_CONDITIONS_PAGE },
+  { text: 'How To Play', image: 'assets/drowericon/youtube.png', page: HOW_TO_PLAY_PAGE },
   { text: 'Logout', image: 'assets/drowericon/logout.png', logout: true },
 ];
 
 interface ShellDrawerProps {
   controller: BottomNavController;
   animate: boolean;
-  onOpenPage: (page: Route) => void;
+  onOpenPage: (page: Route | PageOpener) => void;
 }
 
 function DrawerHeader({ controller }: { controller: BottomNavController }) {
@@ -45,7 +53,7 @@ function DrawerHeader({ controller }: { controller: BottomNavController }) {
   );
 }
 
-function DrawerEntry({ item, onOpenPage }: { item: DrawerItem; onOpenPage: (page: Route) => void }) {
+function DrawerEntry({ item, onOpenPage }: { item: DrawerItem; onOpenPage: (page: Route | PageOpener) => void }) {
   const { page } = item;
   const available = page !== undefined || item.logout === true;
   const onClick = () => {
@@ -118,14 +126,14 @@ class DrawerState {
    * stays in place. A page whose module is still on its way lands later, or not at all (then
    * the drawer simply stays open).
    */
-  readonly openPage = (page: Route): void => {
+  readonly openPage = (page: Route | PageOpener): void => {
     const landed = () => {
       if (screenNavigator.current?.id === this.routeId) return false;
       this.reopenOnReturn = true;
       this.hide();
       return true;
     };
-    const landing = screenNavigator.push(page);
+    const landing = typeof page === 'function' ? page(this.controller) : screenNavigator.push(page);
     if (!landed()) void landing.then(landed);
   };
 
