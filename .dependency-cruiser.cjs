@@ -141,7 +141,7 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     exclude: { path: TESTS },
     tsPreCompilationDeps: true,
-    tsConfig: { fileName: 'tsconfig.json' },
+    tsConfig: { fileName: 'tsconfig.base.json' },
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.json'] },
   },
 };

@@ -1,3 +1,5 @@
+/// <reference types="node" />
+// This test reads the stylesheet from disk, so it alone needs Node's types among the pages' files.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { CircleCheck } from 'lucide-preact';
 import { readFileSync } from 'node:fs';
