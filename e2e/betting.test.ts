@@ -167,3 +167,36 @@ test('a player bets on each of the seven games of a live market, and the balance
   await page.clock.runFor(10_000);
   await expect(top(page).getByTestId('wallet-balance')).toHaveText('4812');
 });
+
+test('a list whose answer is lost on the way is sent again under its key and debited once', async ({ page, demo }) => {
+  const sent = recordBetLists(page);
+  let lose = true;
+  // The server takes the first request and answers it; the answer never reaches the app.
+  await page.route(/\/api\/bets\/\d+$/, async (route) => {
+    if (!lose) return route.continue();
+    lose = false;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await openApp(page);
+  await logIn(page, demo.mobile, demo.password);
+  await closeNotices(page, SEEDED_NOTICES);
+  await expect(top(page).getByTestId('wallet-balance')).toHaveText('5000');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+  await top(page).locator('article', { hasText: 'Silver Noon' }).getByText('PLAY NOW').click();
+  await openGame(page, 'Single Digit');
+  await fill(page, '5', '250');
+  await tap(page, 'Add to Bet List');
+  await tap(page, 'Place bet');
+  await expect(page.getByText(/^Error placing bet: /)).toBeVisible();
+  await expect(top(page).getByText('Your Bets (1)')).toBeVisible();
+  await tap(page, 'Place bet');
+  await expect(page.getByText('Bet placed successfully')).toBeVisible();
+  await expect(top(page).getByText('No bets added yet')).toBeVisible();
+
+  expect(sent).toHaveLength(2);
+  expect(sent[1].key).toBe(sent[0].key);
+  await page.clock.runFor(10_000);
+  await expect(top(page).getByTestId('wallet-balance')).toHaveText('4750');
+});

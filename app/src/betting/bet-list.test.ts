@@ -3,6 +3,7 @@ import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenNavigator } from '../core/screen-navigator';
 import { renderApp } from '../test/render';
+import { pointText } from './bet-list';
 import { accepted, answerBetLists, expectOutcome, gameInputs, refused, snackbarText, started } from './betting-test-kit';
 import { DoublePanaController } from './double-pana-controller';
 import { JodiDigitController } from './jodi-digit-controller';
@@ -51,6 +52,18 @@ describe('the total and the minimum bet', () => {
     expect(c.bets.value.map((b) => b.digit)).toEqual([1, 3]);
     c.deleteBet(5);
     expect(c.totalBetAmount).toBe(112.75);
+  });
+});
+
+describe('the points of a listed bet', () => {
+  it.each([
+    [50, '50'],
+    [12.75, '12'],
+    [0.5, '0'],
+    // A fraction is written with two decimals before the cut: 12.999 reads 13.00.
+    [12.999, '13'],
+  ])('%d is listed as Point: %s', (amount, text) => {
+    expect(pointText(amount)).toBe(text);
   });
 });
 
