@@ -14,6 +14,7 @@ import { RecordingSmsSender } from '../server/src/sms/sms-sender';
 import { TEST_DEMO_LOGIN } from '../server/src/test-app';
 import { findChromium } from '../scripts/find-chromium';
 import { bettingChunks, measureBettingScreens, type MutationCount } from './betting';
+import { serverLoadRows } from './server-load';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 const dist = `${root}app/dist/`;
@@ -83,6 +84,7 @@ async function main(): Promise<void> {
     within: js.gzipBytes <= 60 * 1024,
   });
 
+  rows.push(...(await serverLoadRows(dist)));
   const executablePath = findChromium();
   if (!executablePath) {
     rows.push({ what: 'Browser measurements', measured: 'skipped: no Chromium found', budget: '', within: null });

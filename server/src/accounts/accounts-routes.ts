@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { OTP_TTL_MS, type CodeCheck } from '../auth/otp-codes';
 import { bearerToken, issueToken, revokeTokens, tokenOwner } from '../auth/tokens';
-import { AttemptCounters, KnownAddresses, type CountedTry, type TryOutcome } from '../http/attempt-counters';
+import { AttemptCounters, KnownAddresses, type TryOutcome } from '../http/attempt-counters';
 import type { AppContext } from '../http/context';
 import { refuse, textField } from '../http/fields';
 import { NOT_SIGNED_IN, pathPlayerId, requirePlayer } from '../http/player-access';
@@ -80,16 +80,6 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     return refuse(reply, 429, message);
   }
 
-  /** Runs `work`; when it throws (the server too busy to hash), the try it was counted under is given back. */
-  async function givingBackOnError<T>(counted: CountedTry, work: () => Promise<T>): Promise<T> {
-    try {
-      return await work();
-    } catch (err) {
-      tries.giveBack(counted);
-      throw err;
-    }
-  }
-
   /**
    * Checks a code, counting a wrong one against the number: these counts, not the code's own
    * five tries, bound the guesses at a number's codes, however many codes are sent.
@@ -102,7 +92,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
       return false;
     }
     const result = otp.check(mobileNumber, code, now(), false);
-    if (result !== 'wrong') tries.giveBack(attempt.counted);
+    tries.settle(attempt.counted, result === 'wrong');
     if (result !== 'ok') {
       refuse(reply, 401, CODE_REFUSALS[result]);
       return false;
@@ -132,13 +122,15 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     const attempt = takeTry('passwordFailures', request, mobileNumber, user);
     if ('refused' in attempt) return refuseTry(reply, attempt.refused.retryAfterSeconds, TOO_MANY_FAILURES);
     // An unknown number is checked against a stand-in hash, so the answer's timing does not tell which numbers are registered.
-    const right = await givingBackOnError(attempt.counted, () => hasher.verify(password, user?.password_hash));
+    const right = await tries.settling(attempt.counted, () => hasher.verify(password, user?.password_hash), (matched) => !(user && matched));
     if (!user || !right) return refuse(reply, 401, messages.badCredentials);
-    tries.giveBack(attempt.counted);
     if (user.is_active !== 1) return refuse(reply, 401, messages.accountDisabled);
-    knownAddresses.remember(user.id, addressKey(request.ip), now());
-    const token = issueToken(db, user.id, now(), ctx.tokenTtlMs);
-    mpinLock.clear(user.id);
+    // One commit for the whole sign-in: every commit waits for the disk, and logins come in bursts.
+    const token = db.transaction(() => {
+      knownAddresses.remember(user.id, addressKey(request.ip), now());
+      mpinLock.clear(user.id);
+      return issueToken(db, user.id, now(), ctx.tokenTtlMs);
+    })();
     return reply.send({
       success: true,
       message: messages.loginOk,
@@ -179,10 +171,9 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     }
     const code = otp.issue(mobileNumber, now());
     try {
-      await ctx.sms.send(mobileNumber, smsText(code));
+      await tries.settling(attempt.counted, async () => ctx.sms.send(mobileNumber, smsText(code)), () => true);
     } catch (err) {
       request.log.error({ err }, 'sending a code failed');
-      tries.giveBack(attempt.counted);
       return refuse(reply, 503, messages.codeNotSent);
     }
     return reply.send({ success: true, message: messages.codeSent, otp_required: true });

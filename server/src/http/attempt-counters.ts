@@ -17,9 +17,10 @@ export interface AccountLimits {
   perAccountAddress: PeriodLimits;
 }
 
-/** What a try was counted under, so that a try that turns out well can be given back. */
+/** What a try is counted under until it is settled. */
 export interface CountedTry {
   kind: string;
+  at: number;
   rows: { subject: string; period: Period; start: number }[];
 }
 
@@ -27,57 +28,76 @@ export type TryOutcome = { counted: CountedTry } | { refused: { period: Period; 
 
 /**
  * Counts tries at an account (failed passwords, wrong codes, codes sent) in SQLite, per hour and
- * per day, so that neither a flood of other keys nor a restart forgets them. A try is counted
- * before the work it pays for, in one synchronous transaction, so requests sent at once cannot
- * all slip under the limit; one that succeeds is given back.
+ * per day, so that neither a flood of other keys nor a restart forgets them. A try is taken before
+ * the work it pays for (a hash, a text message), synchronously, and held as in flight until it is
+ * settled: requests sent at once see each other's tries and cannot all slip under the limit, while
+ * only a try that counts costs a write to the disk. One that a crash leaves in flight was never
+ * answered, so it told its sender nothing.
  */
 export class AttemptCounters {
   private lastPurge = 0;
+  private readonly inFlight = new Map<string, number>();
 
   constructor(private readonly db: Db) {}
 
   take(kind: string, account: string, address: string, limits: AccountLimits, at: Date, addressIsKnown: boolean): TryOutcome {
-    return this.db.transaction((): TryOutcome => {
-      const ms = at.getTime();
-      const subjects: [string, PeriodLimits | undefined][] = [
-        [`${account} ${address}`, limits.perAccountAddress],
-        [account, addressIsKnown ? undefined : limits.perAccount],
-      ];
-      const rows: CountedTry['rows'] = [];
-      for (const [subject, subjectLimits] of subjects) {
-        for (const [period, length] of PERIODS) {
-          const start = ms - (ms % length);
-          if (subjectLimits && this.count(kind, subject, period, start) >= subjectLimits[period]) {
-            return { refused: { period, retryAfterSeconds: Math.ceil((start + length - ms) / 1000) } };
-          }
-          rows.push({ subject, period, start });
+    const ms = at.getTime();
+    const subjects: [string, PeriodLimits | undefined][] = [
+      [`${account} ${address}`, limits.perAccountAddress],
+      [account, addressIsKnown ? undefined : limits.perAccount],
+    ];
+    const rows: CountedTry['rows'] = [];
+    for (const [subject, subjectLimits] of subjects) {
+      for (const [period, length] of PERIODS) {
+        const start = ms - (ms % length);
+        const row = { subject, period, start };
+        if (subjectLimits && this.stored(kind, row) + (this.inFlight.get(flightKey(kind, row)) ?? 0) >= subjectLimits[period]) {
+          return { refused: { period, retryAfterSeconds: Math.ceil((start + length - ms) / 1000) } };
         }
+        rows.push(row);
       }
-      const add = this.db.prepare(
-        `INSERT INTO attempt_counts (kind, subject, period, period_start, count) VALUES (?, ?, ?, ?, 1)
-         ON CONFLICT (kind, subject, period, period_start) DO UPDATE SET count = count + 1`,
-      );
-      for (const row of rows) add.run(kind, row.subject, row.period, row.start);
-      this.purge(ms);
-      return { counted: { kind, rows } };
-    })();
+    }
+    for (const row of rows) this.inFlight.set(flightKey(kind, row), (this.inFlight.get(flightKey(kind, row)) ?? 0) + 1);
+    return { counted: { kind, at: ms, rows } };
   }
 
-  /** Takes back a counted try whose outcome did not count against the account. */
-  giveBack(counted: CountedTry): void {
-    const subtract = this.db.prepare(
-      'UPDATE attempt_counts SET count = count - 1 WHERE kind = ? AND subject = ? AND period = ? AND period_start = ? AND count > 0',
+  /** Ends a try taken with `take`: one that `counts` (a wrong guess, a code sent) is stored; any other is forgotten. */
+  settle(counted: CountedTry, counts: boolean): void {
+    for (const row of counted.rows) {
+      const key = flightKey(counted.kind, row);
+      const left = (this.inFlight.get(key) ?? 1) - 1;
+      if (left > 0) this.inFlight.set(key, left);
+      else this.inFlight.delete(key);
+    }
+    if (!counts) return;
+    const add = this.db.prepare(
+      `INSERT INTO attempt_counts (kind, subject, period, period_start, count) VALUES (?, ?, ?, ?, 1)
+       ON CONFLICT (kind, subject, period, period_start) DO UPDATE SET count = count + 1`,
     );
     this.db.transaction(() => {
-      for (const row of counted.rows) subtract.run(counted.kind, row.subject, row.period, row.start);
+      for (const row of counted.rows) add.run(counted.kind, row.subject, row.period, row.start);
+      this.purge(counted.at);
     })();
   }
 
-  private count(kind: string, subject: string, period: Period, start: number): number {
-    const row = this.db
+  /** Runs `work` for a taken try and settles it: by `counts` of the result, or as not counting when `work` throws. */
+  async settling<T>(counted: CountedTry, work: () => Promise<T>, counts: (result: T) => boolean): Promise<T> {
+    let result: T;
+    try {
+      result = await work();
+    } catch (err) {
+      this.settle(counted, false);
+      throw err;
+    }
+    this.settle(counted, counts(result));
+    return result;
+  }
+
+  private stored(kind: string, row: CountedTry['rows'][number]): number {
+    const found = this.db
       .prepare('SELECT count FROM attempt_counts WHERE kind = ? AND subject = ? AND period = ? AND period_start = ?')
-      .get(kind, subject, period, start) as { count: number } | undefined;
-    return row?.count ?? 0;
+      .get(kind, row.subject, row.period, row.start) as { count: number } | undefined;
+    return found?.count ?? 0;
   }
 
   /** Drops the periods that have ended, at most once an hour. */
@@ -86,6 +106,10 @@ export class AttemptCounters {
     this.lastPurge = ms;
     this.db.prepare("DELETE FROM attempt_counts WHERE (period = 'hour' AND period_start < ?) OR (period = 'day' AND period_start < ?)").run(ms - HOUR_MS, ms - DAY_MS);
   }
+}
+
+function flightKey(kind: string, row: CountedTry['rows'][number]): string {
+  return `${kind}\n${row.subject}\n${row.period}\n${row.start}`;
 }
 
 /** Addresses an account has been signed in from; a flood of failures elsewhere does not shut them out. */
