@@ -510,6 +510,18 @@ describe('hashing under load', () => {
     await busy.close();
   });
 
+  it('does not count a password the server was too busy to check', async () => {
+    const busy = await createTestApp({
+      hashing: { concurrent: 1, queued: 0 },
+      rateLimits: { passwordFailures: { perAccount: { hour: 100, day: 100 }, perAccountAddress: { hour: 2, day: 10 } } },
+    });
+    const wrong = { mobile_number: DEMO_MOBILE, password: 'guess-123' };
+    const answers = await Promise.all([postForm(busy.app, '/api/login', wrong), postForm(busy.app, '/api/login', wrong)]);
+    expect(statusesOf(answers).sort()).toEqual([401, 503]);
+    expect((await postForm(busy.app, '/api/login', rightLogin)).statusCode).toBe(200);
+    await busy.close();
+  });
+
   it.each([
     ['reset-password', { new_password: 'brand-new-pass' }],
     ['reset-mpin', { new_mpin: '8642' }],
