@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './vite/precompress';
 import { preloadFonts } from './vite/preload-fonts';
+import { pwa } from './vite/pwa';
 
 const apiTarget = process.env.API_PROXY_TARGET ?? 'http://127.0.0.1:8080';
 
@@ -10,7 +11,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   // The splash, the first screen, sets its name in the heaviest weight.
-  plugins: [preact(), preloadFonts([800]), precompress()],
+  plugins: [preact(), preloadFonts([800]), ...pwa(), precompress()],
   build: {
     outDir: 'dist',
     assetsDir: 'static',

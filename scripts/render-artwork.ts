@@ -47,6 +47,21 @@ function appIcon(): string {
   return svg(512, `<rect width="512" height="512" fill="${INK}"/>${sMark(0.86)}`);
 }
 
+/**
+ * For launchers that mask the icon to their own shape: the mark kept well inside the central
+ * circle (40% of the size in radius) that every mask leaves visible.
+ */
+function maskableIcon(): string {
+  return svg(512, `<rect width="512" height="512" fill="${INK}"/>${sMark(0.68)}`);
+}
+
+/** The notification badge: a one-colour S on transparency, which the phone tints for its status bar. */
+function badge(): string {
+  return svg(96, `<g transform="scale(0.1875) translate(256 256) scale(1.05) translate(-256 -256)">
+    <path d="${S_PATH}" fill="none" stroke="${WHITE}" stroke-width="72" stroke-linecap="round"/>
+  </g>`);
+}
+
 function favicon(): string {
   return svg(512, `
     <rect x="0" y="0" width="512" height="512" rx="110" fill="${INK}"/>
@@ -227,6 +242,9 @@ const pictures: Picture[] = [
   { file: 'assets/logo/logo1.png', size: 400, source: logo(), colours: 64 },
   { file: 'icon-512.png', size: 512, source: appIcon() },
   { file: 'icon-192.png', size: 192, source: appIcon() },
+  { file: 'icon-maskable-512.png', size: 512, source: maskableIcon() },
+  { file: 'icon-maskable-192.png', size: 192, source: maskableIcon() },
+  { file: 'badge-96.png', size: 96, source: badge() },
   { file: 'favicon.png', size: 48, source: favicon() },
   { file: 'assets/logo/whatsapp.png', size: 128, source: chatBubble() },
   { file: 'assets/logo/telegram.png', size: 128, source: paperPlane() },

@@ -15,7 +15,7 @@ export interface AppWindow {
 
 export interface WorkerScope {
   /** The app's windows, controlled by this worker or not. */
-  windows(): Promise<AppWindow[]>;
+  windows(): Promise<readonly AppWindow[]>;
   openWindow(url: string): Promise<unknown>;
   showNotification(title: string, options: AppNotificationOptions): Promise<void>;
   /** The worker's scope: the app's own address. */

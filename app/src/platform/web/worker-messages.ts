@@ -69,6 +69,7 @@ export function notificationOptions(notification: LocalNotification, data: Notif
     tag: String(notification.id),
     renotify: true,
     icon: new URL('icon-192.png', scope).href,
+    badge: new URL('badge-96.png', scope).href,
     data,
   };
 }
