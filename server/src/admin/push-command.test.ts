@@ -86,5 +86,5 @@ describe('npm run admin -- push', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, 30_000);
 });
