@@ -3,15 +3,24 @@ import styles from './account-layout.module.css';
 
 const LOGO = 'assets/logo/logo1.png';
 
-/** The frame of login, sign-up and forgot-password: a gradient band with the logo, then a card. */
-export function HeaderCardPage({ children }: { children: ComponentChildren }) {
+/**
+ * The frame of login, sign-up and forgot-password: a gradient band with the logo, then a card.
+ * As a `form`, Enter in a field presses the card's submit button.
+ */
+export function HeaderCardPage({ children, form = false }: { children: ComponentChildren; form?: boolean }) {
   return (
     <main class={styles.page}>
       <header class={styles.header}>
         <img class={styles.headerLogo} src={LOGO} height={140} alt="Sorvilo logo" />
         <p class={styles.headerName}>Sorvilo</p>
       </header>
-      <section class={styles.card}>{children}</section>
+      {form ? (
+        <form class={styles.card} noValidate onSubmit={(e) => e.preventDefault()}>
+          {children}
+        </form>
+      ) : (
+        <section class={styles.card}>{children}</section>
+      )}
     </main>
   );
 }

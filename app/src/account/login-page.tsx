@@ -14,13 +14,13 @@ export function Login_Page() {
   // The shell is the next screen after a login: its chunk comes while the player types.
   useEffect(() => screenNavigator.prefetchWhenIdle(['/Custom_bottombar']), []);
   return (
-    <HeaderCardPage>
+    <HeaderCardPage form>
       <Title text="Login to Continue" />
       <PhoneNumberField controller={c.phone} />
       <CustomTextField label="Password" hinText="Enter Password" keyboard="visiblePassword" obscureText controller={c.password} />
       <TextLink label="Forget Password?" tone="end" onTap={() => void screenNavigator.push(FORGOT_PASSWORD_PAGE)} />
       <Gap />
-      <CustomRoundButton label="Login" onTap={() => void c.login()} />
+      <CustomRoundButton label="Login" submit onTap={() => void c.login()} />
       <Gap />
       <TextLink label="Don’t have an account? Sign Up" onTap={() => void screenNavigator.push(SIGN_UP_PAGE)} />
     </HeaderCardPage>

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/preact';
+import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { controllers } from '../core/controller-registry';
@@ -9,7 +9,7 @@ import { fake } from '../test/fake';
 import { storePlayer } from '../test/stores';
 import { expectOutcome, loaderShown, renderAccount, routeNames, snackbarText, tap, top } from './account-test-kit';
 import { MpinController } from './mpin-controller';
-import { MpinScreen } from './mpin-screen';
+import { MpinScreen, pinStatus } from './mpin-screen';
 
 const VERIFY = API + 'verify-mpin/7';
 
@@ -79,6 +79,44 @@ describe('MPIN keypad', () => {
     press(['←', '2']);
     await waitFor(() => expect(routeNames()).toEqual(['/Custom_bottombar']));
     expect((await checksSent(sent)).map((b) => (b as { mpin: string }).mpin)).toEqual(['1111', '1112']);
+  });
+});
+
+describe('MPIN from a hardware keyboard', () => {
+  const type = (keys: string[]) => keys.forEach((key) => fireEvent.keyDown(document.activeElement ?? document.body, { key }));
+
+  it('types digits and removes them with Backspace, then sends the four', async () => {
+    server.use(http.post(VERIFY, () => HttpResponse.json({}, { status: 401 })));
+    const sent = recordRequests();
+    await openMpin();
+    type(['1', 'a', '2', '3', 'Backspace', '7', 'Enter']);
+    expect(dots()).toBe('●●●');
+    type(['8']);
+    await expectOutcome('Invalid MPIN');
+    expect((await checksSent(sent)).map((b) => (b as { mpin: string }).mpin)).toEqual(['1278']);
+  });
+
+  it('is ignored while the loader covers the keypad and while another screen is on top', async () => {
+    server.use(http.post(VERIFY, () => new Promise(() => {})));
+    await openMpin();
+    type(['1', '2', '3', '4']);
+    await waitFor(() => expect(loaderShown()).toBe(true));
+    type(['Backspace']);
+    expect(dots()).toBe('●●●●');
+    act(() => void screenNavigator.back());
+    act(() => tap('Forget MPIN'));
+    type(['Backspace']);
+    act(() => void screenNavigator.back());
+    expect(dots()).toBe('●●●●');
+  });
+
+  it.each([
+    [0, '0 of 4 MPIN digits entered'],
+    [3, '3 of 4 MPIN digits entered'],
+    [4, '4 of 4 MPIN digits entered'],
+    [5, 'One character too many: “←” removes it'],
+  ])('with %i characters the entry says "%s"', (count, text) => {
+    expect(pinStatus(count)).toBe(text);
   });
 });
 

@@ -1,4 +1,4 @@
-import { waitFor } from '@testing-library/preact';
+import { fireEvent, waitFor } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { API, recordRequests, server } from '../test/msw';
@@ -21,6 +21,19 @@ describe('OTP boxes', () => {
     for (const [index, text] of edits) c.setBoxes(index, text);
     expect(c.boxes.value).toEqual(boxes);
     expect(c.otp.value).toBe(otp);
+  });
+});
+
+describe('OTP screen from a hardware keyboard', () => {
+  it('takes digits typed before any box has the focus, and Backspace takes them back one by one', () => {
+    renderAccount('/Otp_Screen');
+    for (const key of ['4', 'x', '2', '9']) fireEvent.keyDown(document.body, { key });
+    expect(boxValues()).toEqual(['4', '2', '9', '']);
+    const fourth = top().getByLabelText('OTP digit 4');
+    expect(document.activeElement).toBe(fourth);
+    fireEvent.keyDown(fourth, { key: 'Backspace' });
+    expect(boxValues()).toEqual(['4', '2', '', '']);
+    expect(document.activeElement).toBe(top().getByLabelText('OTP digit 3'));
   });
 });
 

@@ -1,5 +1,6 @@
 import { useRef } from 'preact/hooks';
 import { useController } from '../core/controller-registry';
+import { useScreenKeys } from '../core/screen-keys';
 import { debugLog } from '../lib/debug-log';
 import { CustomButton } from '../ui/custom-button';
 import { WaveClipper } from '../ui/wave-clipper';
@@ -37,6 +38,14 @@ function OtpBoxes({ c }: { c: Otpcontroller }) {
   const refs = useRef<(HTMLInputElement | null)[]>([]);
   const boxes = c.boxes.value;
   const focus = (i: number) => refs.current[Math.max(0, Math.min(OTP_LENGTH - 1, i))]?.focus();
+  // A digit typed before any box has the focus goes into the first empty one.
+  useScreenKeys((key) => {
+    const first = c.boxes.value.indexOf('');
+    if (!/^[0-9]$/.test(key) || first < 0) return false;
+    c.setBoxes(first, key);
+    focus(first + 1);
+    return true;
+  });
 
   const onInput = (i: number, input: HTMLInputElement) => {
     const before = boxes[i] ?? '';
@@ -64,7 +73,11 @@ function OtpBoxes({ c }: { c: Otpcontroller }) {
           onFocus={(e) => e.currentTarget.select()}
           onInput={(e) => onInput(i, e.currentTarget)}
           onKeyDown={(e) => {
-            if (e.key === 'Backspace' && (c.boxes.value[i] ?? '') === '' && i > 0) focus(i - 1);
+            // Backspace in an empty box takes back the digit before it, as on one line of text.
+            if (e.key !== 'Backspace' || (c.boxes.value[i] ?? '') !== '' || i === 0) return;
+            e.preventDefault();
+            c.setBoxes(i - 1, '');
+            focus(i - 1);
           }}
         />
       ))}

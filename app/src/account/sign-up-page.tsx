@@ -10,7 +10,7 @@ import { SignUpController } from './sign-up-controller';
 export function SignUpPage() {
   const c = useController(SignUpController, () => new SignUpController());
   return (
-    <HeaderCardPage>
+    <HeaderCardPage form>
       <Title text="Create Your Account" />
       <CustomTextField label="Full Name" hinText="Enter Name" keyboard="name" maxLength={15} controller={c.username} />
       <PhoneNumberField controller={c.mobile} />
@@ -24,7 +24,7 @@ export function SignUpPage() {
       />
       <CustomTextField label="New MPIN" hinText="Enter New MPIN" keyboard="number" obscureText maxLength={4} controller={c.mpin} />
       <Gap />
-      <CustomRoundButton label="Sign Up" onTap={() => void c.signup()} />
+      <CustomRoundButton label="Sign Up" submit onTap={() => void c.signup()} />
       <Gap />
       <TextLink label="Already have an account? Log In" onTap={() => screenNavigator.back()} />
     </HeaderCardPage>

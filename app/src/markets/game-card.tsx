@@ -1,6 +1,6 @@
 import { computed } from '@preact/signals';
 import { memo } from 'preact/compat';
-import { useMemo } from 'preact/hooks';
+import { useId, useMemo } from 'preact/hooks';
 import { useController } from '../core/controller-registry';
 import { debugLog } from '../lib/debug-log';
 import { screenNavigator } from '../core/screen-navigator';
@@ -58,6 +58,8 @@ export const GameCard = memo(
       [home, market, isClosedToday],
     );
     const isLive = live.value;
+    // The button keeps its visible label as its name; the market it is for is its description.
+    const nameId = useId();
 
     const openGameSelection = () => {
       const gameData: GameData = {
@@ -73,7 +75,9 @@ export const GameCard = memo(
     return (
       <article class={`${styles.card} ${isLive ? styles.live : styles.closed}`} data-testid="game-card" data-live={String(isLive)}>
         <div class={styles.top}>
-          <h3 class={styles.name}>{market.marketName}</h3>
+          <h3 id={nameId} class={styles.name}>
+            {market.marketName}
+          </h3>
           <button type="button" class={styles.chart} aria-label={`Chart of ${market.marketName}`} onClick={openChart}>
             <img src="assets/chart.png" width={28} height={28} alt="" />
           </button>
@@ -82,11 +86,11 @@ export const GameCard = memo(
         <p class={styles.time}>{`Open: ${market.openTimeFormatted}`}</p>
         <p class={styles.time}>{`Close: ${market.closeTimeFormatted}`}</p>
         {isLive ? (
-          <button type="button" class={`${styles.action} ${styles.play}`} onClick={openGameSelection}>
+          <button type="button" class={`${styles.action} ${styles.play}`} aria-describedby={nameId} onClick={openGameSelection}>
             PLAY NOW
           </button>
         ) : (
-          <button type="button" class={`${styles.action} ${styles.shut}`} disabled>
+          <button type="button" class={`${styles.action} ${styles.shut}`} aria-describedby={nameId} disabled>
             CLOSED
           </button>
         )}

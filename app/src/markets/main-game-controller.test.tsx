@@ -173,7 +173,8 @@ describe('MainGame_Screen', () => {
     changes.push(...observer.takeRecords());
     observer.disconnect();
     expect(c.timeToOpen.value).toBe(10 * 60_000 - 8_000);
-    expect(changes).toEqual([]);
+    // The screen shown again by back lets the pointer in once, which is no tick's doing.
+    expect(changes.filter((r) => r.attributeName !== 'data-settling')).toEqual([]);
   });
 
   it('stops its timer when the screen is closed', async () => {

@@ -4,6 +4,11 @@ import styles from './custom-round-button.module.css';
 export interface CustomRoundButtonProps {
   label: string;
   onTap: () => void;
+  /**
+   * The button of a form: Enter in one of its fields presses it. The action still runs here,
+   * never through the browser's form submission.
+   */
+  submit?: boolean;
 }
 
 const PRESSED_SCALE = 0.96;
@@ -13,7 +18,7 @@ const PRESSED_SCALE = 0.96;
  * the button does nothing even if the browser still delivers a click; keyboard and
  * assistive activation (a click with no pointer press) always runs the action.
  */
-export function CustomRoundButton({ label, onTap }: CustomRoundButtonProps) {
+export function CustomRoundButton({ label, onTap, submit = false }: CustomRoundButtonProps) {
   const [scale, setScale] = useState(1);
   const armed = useRef(false);
   const tapCompleted = useRef(false);
@@ -41,6 +46,7 @@ export function CustomRoundButton({ label, onTap }: CustomRoundButtonProps) {
   };
 
   const onClick = (e: MouseEvent) => {
+    if (submit) e.preventDefault();
     const fromPointer = e.detail > 0;
     if (fromPointer && !tapCompleted.current) return;
     tapCompleted.current = false;
@@ -49,7 +55,7 @@ export function CustomRoundButton({ label, onTap }: CustomRoundButtonProps) {
 
   return (
     <button
-      type="button"
+      type={submit ? 'submit' : 'button'}
       class={styles.round}
       style={{ transform: `scale(${scale})` }}
       onPointerDown={onPointerDown}
