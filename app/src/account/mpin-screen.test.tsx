@@ -105,6 +105,7 @@ describe('MPIN from a hardware keyboard', () => {
     expect(dots()).toBe('●●●●');
     act(() => void screenNavigator.back());
     act(() => tap('Forget MPIN'));
+    await waitFor(() => expect(top().getByText('Forgot Mpin')).toBeTruthy());
     type(['Backspace']);
     act(() => void screenNavigator.back());
     expect(dots()).toBe('●●●●');
