@@ -105,7 +105,8 @@ describe('MPIN from a hardware keyboard', () => {
     expect(dots()).toBe('●●●●');
     act(() => void screenNavigator.back());
     act(() => tap('Forget MPIN'));
-    await waitFor(() => expect(top().getByText('Forgot Mpin')).toBeTruthy());
+    // The recovery screen's module loads on demand, slowly when the whole suite runs.
+    await waitFor(() => expect(top().getByText('Forgot Mpin')).toBeTruthy(), { timeout: 5_000 });
     type(['Backspace']);
     act(() => void screenNavigator.back());
     expect(dots()).toBe('●●●●');
