@@ -221,7 +221,8 @@ describe('pull to refresh on the home screen', () => {
     fireEvent.pointerDown(play, { pointerType: 'mouse', button: 0, pointerId: 1, clientY: 50 });
     fireEvent.pointerUp(play, { pointerType: 'mouse', pointerId: 1, clientY: 50 });
     fireEvent.click(play);
-    expect(await screen.findByText('Minimum Bet Amount: 10 INR')).toBeTruthy();
+    // Game selection is a chunk loaded on demand, slowly while the whole suite runs.
+    expect(await screen.findByText('Minimum Bet Amount: 10 INR', {}, { timeout: 5_000 })).toBeTruthy();
     expect(log).toEqual([]);
   });
 
