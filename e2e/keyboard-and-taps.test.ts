@@ -12,18 +12,21 @@ function focusInDialog(page: Page, name?: string): Promise<boolean> {
   }, name);
 }
 
-/** Two taps at one spot, the second a tenth of a second after the first, as a finger does. */
+/**
+ * Two taps at one spot, the second a tenth of a second after the first, as a finger does; the
+ * browser counts the second as the second click of a double click.
+ */
 async function doubleTap(page: Page, at: Locator | { x: number; y: number }): Promise<void> {
   let point = at as { x: number; y: number };
   if ('boundingBox' in at) {
-    // Waits until the control takes taps, as the player waits to see it.
     await at.click({ trial: true });
     const box = (await at.boundingBox())!;
     point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }
   await page.mouse.click(point.x, point.y);
   await page.waitForTimeout(100);
-  await page.mouse.click(point.x, point.y);
+  await page.mouse.down({ clickCount: 2 });
+  await page.mouse.up({ clickCount: 2 });
 }
 
 test('double taps do not carry through to what the first tap opened', async ({ page, demo }) => {

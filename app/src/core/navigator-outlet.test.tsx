@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DOUBLE_TAP_MS } from './just-shown';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorOutlet } from './navigator-outlet';
 import { screenNavigator } from './screen-navigator';
 
@@ -79,32 +78,34 @@ describe('dialogs are modal', () => {
   });
 });
 
-describe('what has just appeared ignores the tap that opened it', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+describe('what has just appeared ignores the second tap of the double tap that opened it', () => {
+  /** Whether a click, the `count`th of a run of quick ones at one spot (0 from the keyboard), gets through. */
+  function clickReaches(target: HTMLElement, count: number): boolean {
+    let reached = false;
+    const onClick = () => (reached = true);
+    target.addEventListener('click', onClick);
+    fireEvent.click(target, { detail: count });
+    target.removeEventListener('click', onClick);
+    return reached;
+  }
+  const topButton = () => [...document.querySelectorAll<HTMLElement>('button')].filter((b) => !b.closest('[inert], [aria-hidden="true"]'))[0];
 
-  const settling = (el: Element | null) => el?.closest('[data-settling]') !== null;
-
-  it.each([
-    { what: 'a pushed screen', open: () => void screenNavigator.push('/a'), find: () => document.querySelectorAll('.route')[1] },
-    { what: 'a dialog', open: () => void screenNavigator.showDialog(card('Logout')), find: () => screen.getByRole('dialog') },
-  ])('$what, for a double tap\'s time and until the finger is lifted', ({ open, find }) => {
-    fireEvent.pointerDown(window, { pointerId: 1 });
-    act(open);
-    expect(settling(find())).toBe(true);
-    act(() => void vi.advanceTimersByTime(DOUBLE_TAP_MS));
-    expect(settling(find())).toBe(true);
-    act(() => void fireEvent.pointerUp(window, { pointerId: 1 }));
-    expect(settling(find())).toBe(false);
+  it.each<{ what: string; show: () => void; before?: () => void }>([
+    { what: 'a pushed screen', show: () => void screenNavigator.push('/a') },
+    { what: 'a dialog', show: () => void screenNavigator.showDialog(card('Logout')) },
+    { what: 'a screen shown again by back', show: () => void screenNavigator.back(), before: () => void screenNavigator.push('/a') },
+  ])('$what', ({ show, before }) => {
+    if (before) act(before);
+    expect(clickReaches(topButton(), 1)).toBe(true);
+    act(show);
+    expect(clickReaches(topButton(), 2)).toBe(false);
+    expect(clickReaches(topButton(), 1)).toBe(true);
+    expect(clickReaches(topButton(), 2)).toBe(true);
   });
 
-  it('a screen shown again by back settles again', () => {
-    act(() => void screenNavigator.push('/a'));
-    act(() => void vi.advanceTimersByTime(DOUBLE_TAP_MS));
-    act(() => void screenNavigator.back());
-    const below = document.querySelector('.route')!;
-    expect(settling(below)).toBe(true);
-    act(() => void vi.advanceTimersByTime(DOUBLE_TAP_MS));
-    expect(settling(below)).toBe(false);
+  it('lets a keyboard click through at once', () => {
+    expect(clickReaches(topButton(), 1)).toBe(true);
+    act(() => void screenNavigator.showDialog(card('Logout')));
+    expect(clickReaches(topButton(), 0)).toBe(true);
   });
 });

@@ -2,7 +2,7 @@ import { RouteContext } from './controller-registry';
 import { screenNavigator, type DialogEntry, type RouteEntry } from './screen-navigator';
 import { memo } from 'preact/compat';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { useJustShown } from './just-shown';
+import { useMarkShown } from './tap-guard';
 
 /**
  * One route's screen, built once per entry; screens below the top stay mounted but hidden.
@@ -10,15 +10,9 @@ import { useJustShown } from './just-shown';
  * the focused button that started a call, again, behind its loader.
  */
 const RouteView = memo(function RouteView({ entry, hidden, inert }: { entry: RouteEntry; hidden: boolean; inert: boolean }) {
-  const settling = useJustShown(hidden);
+  useMarkShown(entry.id, !hidden);
   return (
-    <div
-      class="route"
-      style={hidden ? { display: 'none' } : undefined}
-      aria-hidden={hidden}
-      inert={inert}
-      data-settling={settling && !hidden ? '' : undefined}
-    >
+    <div class="route" style={hidden ? { display: 'none' } : undefined} aria-hidden={hidden} inert={inert}>
       <RouteContext.Provider value={entry.id}>
         <Built entry={entry} />
       </RouteContext.Provider>
@@ -78,13 +72,12 @@ function keepTabInside(e: KeyboardEvent): void {
 function DialogView({ dialog, inert }: { dialog: DialogEntry; inert: boolean }) {
   const scrim = useRef<HTMLDivElement>(null);
   useModalFocus(scrim);
-  const settling = useJustShown(dialog.id);
+  useMarkShown(dialog.id);
   return (
     <div
       ref={scrim}
       class="dialog-scrim"
       inert={inert}
-      data-settling={settling ? '' : undefined}
       onKeyDown={keepTabInside}
       onClick={(e) => {
         if (e.target === e.currentTarget) screenNavigator.dismissDialog(dialog.id);

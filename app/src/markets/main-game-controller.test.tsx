@@ -173,8 +173,7 @@ describe('MainGame_Screen', () => {
     changes.push(...observer.takeRecords());
     observer.disconnect();
     expect(c.timeToOpen.value).toBe(10 * 60_000 - 8_000);
-    // The screen shown again by back lets the pointer in once, which is no tick's doing.
-    expect(changes.filter((r) => r.attributeName !== 'data-settling')).toEqual([]);
+    expect(changes).toEqual([]);
   });
 
   it('stops its timer when the screen is closed', async () => {
