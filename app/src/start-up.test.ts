@@ -1,12 +1,21 @@
+import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { controllers } from './core/controller-registry';
 import { createFakePlatform } from './platform/fake/fake-platform';
 import { screenNavigator } from './core/screen-navigator';
 import { SettingsBox } from './core/settings-box';
 import { PUSH_TOPIC } from './core/push-topic';
 import { main, PUSH_STEP_WAIT_MS } from './start-up';
+import { API, server } from './test/msw';
+import { AddFundsController, CONTACT_REFRESH_MS } from './wallet/add-funds-controller';
 
 describe('start-up', () => {
-  beforeEach(() => vi.useFakeTimers());
+  let contactFetches = 0;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    contactFetches = 0;
+    server.use(http.get(`${API}contact-us`, () => (contactFetches++, HttpResponse.json({ data: [{ upi_id: 'pay@upi' }] }))));
+  });
   afterEach(() => vi.useRealTimers());
 
   it('runs the push steps in order, opens the settings box, then starts the UI', async () => {
@@ -30,6 +39,18 @@ describe('start-up', () => {
     expect(adapters.localNotifications.initialized).toBe(1);
     adapters.pushMessaging.openApp({ messageId: 'm', notification: { title: 'Result' } });
     expect(screenNavigator.stack.value.map((e) => e.name)).toEqual(['/Mpin_Screen']);
+  });
+
+  it('registers the add-funds controller for the whole run before the UI, refreshing the contact every 10 seconds', async () => {
+    const startUi = vi.fn(() => expect(controllers.isRegistered(AddFundsController)).toBe(true));
+    await main(createFakePlatform(), startUi);
+    expect(startUi).toHaveBeenCalledOnce();
+    const funds = controllers.find(AddFundsController)!;
+    await vi.advanceTimersByTimeAsync(CONTACT_REFRESH_MS);
+    expect(contactFetches).toBe(2);
+    expect(funds.upiId.value).toBe('pay@upi');
+    controllers.deleteOwnedBy(1);
+    expect(controllers.find(AddFundsController)).toBe(funds);
   });
 
   it.each([

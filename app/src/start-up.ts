@@ -1,10 +1,12 @@
 import { config } from './core/config';
+import { controllers } from './core/controller-registry';
 import { PUSH_TOPIC } from './core/push-topic';
 import { debugLog } from './lib/debug-log';
 import { SettingsBox } from './core/settings-box';
 import { withTimeout } from './core/with-timeout';
 import { installPlatform, type Platform } from './platform/platform';
 import { NotificationService, openMpinEntry } from './shell/notification-service';
+import { AddFundsController } from './wallet/add-funds-controller';
 
 /** How long start-up waits for one push step before going on without it. */
 export const PUSH_STEP_WAIT_MS = 4000;
@@ -42,6 +44,8 @@ export async function main(adapters: Platform, startUi: () => void): Promise<voi
   await steps.run('initialise', () => push.initialize(config().push));
   await steps.run('topic subscription', () => push.subscribeToTopic(PUSH_TOPIC));
   await SettingsBox.open();
+  // The one for the whole run: the withdraw screen finds it even when add funds was never opened.
+  controllers.put(new AddFundsController(), { permanent: true });
   // The background push handler is the service worker, registered before these steps run.
   NotificationService.initialize();
   push.onMessageOpenedApp(openMpinEntry);

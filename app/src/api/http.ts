@@ -59,6 +59,15 @@ function isApiAddress(url: string): boolean {
   return absolute(url).startsWith(absolute(config().apiBaseUrl));
 }
 
+async function requestHeaders(url: string, contentType: string | undefined, opts: RequestOptions): Promise<Headers> {
+  const headers = new Headers();
+  if (contentType) headers.set('Content-Type', contentType);
+  const token = isApiAddress(url) ? (await PreferenceStore.obtain()).getString('token') : undefined;
+  if (token) headers.set('Authorization', `Bearer ${token}`);
+  if (opts.idempotencyKey) headers.set('Idempotency-Key', opts.idempotencyKey);
+  return headers;
+}
+
 async function send(
   method: string,
   url: string,
@@ -66,11 +75,7 @@ async function send(
   contentType: string | undefined,
   opts: RequestOptions = {},
 ): Promise<HttpResponse> {
-  const headers = new Headers();
-  if (contentType) headers.set('Content-Type', contentType);
-  const token = isApiAddress(url) ? (await PreferenceStore.obtain()).getString('token') : undefined;
-  if (token) headers.set('Authorization', `Bearer ${token}`);
-  if (opts.idempotencyKey) headers.set('Idempotency-Key', opts.idempotencyKey);
+  const headers = await requestHeaders(url, contentType, opts);
   const res = await fetch(url, { method, headers, body });
   const type = res.headers.get('Content-Type') ?? '';
   return { status: res.status, text: decodeBody(await res.arrayBuffer(), type), contentType: type };
@@ -78,6 +83,12 @@ async function send(
 
 export function get(url: string): Promise<HttpResponse> {
   return send('GET', url, undefined, undefined);
+}
+
+/** A GET whose body is kept as bytes, for an image the app saves or shares. */
+export async function getBlob(url: string): Promise<{ status: number; blob: Blob }> {
+  const res = await fetch(url, { method: 'GET', headers: await requestHeaders(url, undefined, {}) });
+  return { status: res.status, blob: await res.blob() };
 }
 
 /** Fields are sent in the order of the object's keys. */

@@ -12,14 +12,15 @@ export function real(n: number): Real {
   return new Real(n);
 }
 
-function encodeReal(n: number): string {
-  if (!Number.isFinite(n)) throw new TypeError(`${n} cannot be sent as a JSON number`);
+/** A real number in its shortest text form with a fraction part: 500 gives "500.0", 500.5 "500.5". */
+export function realText(n: number): string {
+  if (!Number.isFinite(n)) throw new TypeError(`${n} cannot be sent as a number`);
   const text = JSON.stringify(n);
   return /[.eE]/.test(text) ? text : `${text}.0`;
 }
 
 function encode(value: unknown): string | undefined {
-  if (value instanceof Real) return encodeReal(value.value);
+  if (value instanceof Real) return realText(value.value);
   if (value !== null && typeof value === 'object' && typeof (value as { toJSON?: unknown }).toJSON === 'function') {
     return encode((value as { toJSON(): unknown }).toJSON());
   }
@@ -69,4 +70,12 @@ export function realFromText(text: string): number | undefined {
   if (!DECIMAL.test(text)) return undefined;
   const n = Number(text);
   return Number.isFinite(n) ? n : undefined;
+}
+
+/** The text under `key`, "" when it is missing or null; a value of another kind throws. */
+export function textField(map: JsonObject, key: string): string {
+  const v = map[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return v;
 }

@@ -2,14 +2,13 @@ import { batch, signal, type Signal } from '@preact/signals';
 import { ApiUrls } from '../api/api-urls';
 import { decodeJson, get } from '../api/http';
 import { isJsonObject, jsonText, realFromText } from '../lib/json';
-import { config } from '../core/config';
 import { Controller } from '../core/controller';
 import { debugLog } from '../lib/debug-log';
+import { openWhatsAppChat } from '../core/open-whatsapp';
 import { startPolling } from '../core/poll';
 import { SettingsBox, type SettingsBoxHandle } from '../core/settings-box';
 import { TodayResult } from '../models/today-result';
 import { platform } from '../platform/platform';
-import { showTitledNotice } from '../ui/snackbar';
 
 export const SETTINGS_POLL_MS = 10_000;
 export const CLOCK_TICK_MS = 60_000;
@@ -180,15 +179,8 @@ export class HomeController extends Controller {
     await this.fetchbanner();
   }
 
-  async openWhatsApp(number: string): Promise<void> {
-    try {
-      const url = config().whatsappChatUrl + number;
-      const launcher = platform().urlLauncher;
-      if (await launcher.canLaunch(url)) await launcher.launch(url);
-      else showTitledNotice('Error', 'WhatsApp not installed');
-    } catch (e) {
-      debugLog('Error opening WhatsApp: ', e);
-    }
+  openWhatsApp(number: string): Promise<void> {
+    return openWhatsAppChat(number);
   }
 
   async openTelegram(link: string): Promise<void> {

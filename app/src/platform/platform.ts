@@ -1,10 +1,15 @@
 import type {
+  Clipboard,
+  DocumentsDirectory,
+  GallerySaver,
+  ImagePicker,
   LocalNotifications,
   NotificationPermission,
   PreferenceStorage,
   PushMessaging,
   SecretCipher,
   SettingsStorage,
+  ShareSheet,
   UrlLauncher,
 } from './ports';
 
@@ -16,6 +21,11 @@ export interface Platform {
   notificationPermission: NotificationPermission;
   urlLauncher: UrlLauncher;
   pushMessaging: PushMessaging;
+  imagePicker: ImagePicker;
+  documentsDirectory: DocumentsDirectory;
+  gallerySaver: GallerySaver;
+  shareSheet: ShareSheet;
+  clipboard: Clipboard;
   localNotifications: LocalNotifications;
 }
 

@@ -80,3 +80,32 @@ export interface LocalNotifications {
   /** Shows the notification, replacing one shown before with the same id; refused where notifications are not allowed. */
   show(notification: LocalNotification): Promise<void>;
 }
+
+/** The platform's image picker on the gallery. */
+export interface ImagePicker {
+  /** The image the player chose, or null when the picker was closed without one. */
+  pickImage(): Promise<File | null>;
+}
+
+/** The app's own documents directory. */
+export interface DocumentsDirectory {
+  /** Writes `name`, replacing a file of that name, and gives the file as stored. */
+  writeFile(name: string, content: Blob): Promise<File>;
+}
+
+/** Saves an image where the player keeps photos. */
+export interface GallerySaver {
+  saveImage(file: File): Promise<void>;
+}
+
+/** How a share sheet closed: something was shared, or the player closed it without sharing. */
+export type ShareOutcome = 'shared' | 'dismissed';
+
+/** The platform's share sheet. Throws when this content cannot be shared here. */
+export interface ShareSheet {
+  share(content: { text: string; files?: readonly File[] }): Promise<ShareOutcome>;
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}

@@ -1,6 +1,10 @@
 import type { Platform } from '../platform';
 import type {
+  Clipboard,
+  DocumentsDirectory,
   ForegroundMessageListener,
+  GallerySaver,
+  ImagePicker,
   LocalNotifications,
   NotificationPermission,
   PushOptions,
@@ -10,6 +14,8 @@ import type {
   PushMessaging,
   SecretCipher,
   SettingsStorage,
+  ShareOutcome,
+  ShareSheet,
   UrlLauncher,
 } from '../ports';
 import type { LocalNotification, PushMessage } from '../../lib/push-notice';
@@ -204,6 +210,62 @@ export class FakeLocalNotifications implements LocalNotifications {
     if (!notification || !this.onTap) throw new Error(`No notification ${id} to tap, or no tap handler`);
     this.tray.delete(id);
     this.onTap(notification.payload);
+    }
+  }
+
+export class FakeImagePicker implements ImagePicker {
+  /** What the player chooses next; null closes the picker without a choice. */
+  next: File | null = null;
+  opened = 0;
+
+  async pickImage(): Promise<File | null> {
+    this.opened++;
+    return this.next;
+  }
+}
+
+export class FakeDocumentsDirectory implements DocumentsDirectory {
+  readonly files = new Map<string, File>();
+  /** The error every write fails with, as a full disk would. */
+  failWith: Error | null = null;
+
+  async writeFile(name: string, content: Blob): Promise<File> {
+    if (this.failWith) throw this.failWith;
+    const file = new File([content], name, { type: content.type });
+    this.files.set(name, file);
+    return file;
+  }
+}
+
+export class FakeGallerySaver implements GallerySaver {
+  readonly saved: File[] = [];
+  failWith: Error | null = null;
+
+  async saveImage(file: File): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.saved.push(file);
+  }
+}
+
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: { text: string; files: readonly File[] }[] = [];
+  /** How the player closes the sheet; 'unavailable' throws, as a browser without file sharing does. */
+  answer: ShareOutcome | 'unavailable' = 'shared';
+
+  async share(content: { text: string; files?: readonly File[] }): Promise<ShareOutcome> {
+    if (this.answer === 'unavailable') throw new Error('Sharing is not available');
+    if (this.answer === 'shared') this.shared.push({ text: content.text, files: content.files ?? [] });
+    return this.answer;
+  }
+}
+
+export class FakeClipboard implements Clipboard {
+  text: string | null = null;
+  failWith: Error | null = null;
+
+  async setText(text: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.text = text;
   }
 }
 
@@ -215,6 +277,11 @@ export interface FakePlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   pushMessaging: FakePushMessaging;
   localNotifications: FakeLocalNotifications;
+  imagePicker: FakeImagePicker;
+  documentsDirectory: FakeDocumentsDirectory;
+  gallerySaver: FakeGallerySaver;
+  shareSheet: FakeShareSheet;
+  clipboard: FakeClipboard;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -226,5 +293,10 @@ export function createFakePlatform(): FakePlatform {
     urlLauncher: new FakeUrlLauncher(),
     pushMessaging: new FakePushMessaging(),
     localNotifications: new FakeLocalNotifications(),
+    imagePicker: new FakeImagePicker(),
+    documentsDirectory: new FakeDocumentsDirectory(),
+    gallerySaver: new FakeGallerySaver(),
+    shareSheet: new FakeShareSheet(),
+    clipboard: new FakeClipboard(),
   };
 }

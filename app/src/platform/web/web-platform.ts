@@ -1,10 +1,15 @@
 import type { Platform } from '../platform';
 import type { AppWorker } from './app-worker';
 import { WebLocalNotifications } from './local-notifications';
+import { WebClipboard } from './clipboard';
+import { WebDocumentsDirectory } from './documents-directory';
+import { WebGallerySaver } from './gallery-saver';
+import { WebImagePicker } from './image-picker';
 import { WebPreferenceStorage, WebSettingsStorage } from './local-stores';
 import { WebNotificationPermission } from './notification-permission';
 import { WebPushMessaging, type WebPushDeps } from './push-messaging';
 import { AesGcmSecretCipher, indexedDbDeviceKey } from './secret-cipher';
+import { WebShareSheet } from './share-sheet';
 import { deviceKeyWithFallback, siteStorage } from './site-storage';
 import { WebUrlLauncher } from './url-launcher';
 import { WorkerMailbox } from './worker-mailbox';
@@ -29,5 +34,10 @@ export function createWebPlatform(appWorker: AppWorker, sendPushSubscription: We
       permission: () => (typeof Notification === 'undefined' ? undefined : Notification.permission),
       mailbox,
     }),
+    imagePicker: new WebImagePicker(),
+    documentsDirectory: new WebDocumentsDirectory(),
+    gallerySaver: new WebGallerySaver(),
+    shareSheet: new WebShareSheet(),
+    clipboard: new WebClipboard(),
   };
 }

@@ -1,0 +1,105 @@
+import { signal } from '@preact/signals';
+import { runActionCall } from '../core/action-call';
+import { ApiUrls } from '../api/api-urls';
+import { decodeJson, postJson, type HttpResponse } from '../api/http';
+import { IdempotencyKey } from '../api/idempotency';
+import { encodeJson, isJsonObject, real, realFromText } from '../lib/json';
+import { Controller } from '../core/controller';
+import { controllers } from '../core/controller-registry';
+import { debugLog } from '../lib/debug-log';
+import { screenNavigator } from '../core/screen-navigator';
+import { HomeController } from '../markets/home-controller';
+import { showErrorSnackbar } from '../ui/snackbar';
+import { showConfirmation, wholeRupees } from './rupees';
+import { isWithinWithdrawalWindow, withdrawalWindowRefusal } from './withdrawal-window';
+
+/** The settings the withdraw screen follows; before the home screen has them, the initial ones. */
+export interface WithdrawalSettings {
+  minWithdrawalAmount: number;
+  withdrawalStartTime: string;
+  withdrawalEndTime: string;
+}
+
+export function currentWithdrawalSettings(): WithdrawalSettings {
+  const home = controllers.find(HomeController);
+  return {
+    minWithdrawalAmount: home?.minWithdrawalAmount.value ?? 0,
+    withdrawalStartTime: home?.withdrawalStartTime.value ?? '',
+    withdrawalEndTime: home?.withdrawalEndTime.value ?? '',
+  };
+}
+
+/** A refusal's "message"; a body that is not JSON, or a "message" that is not a text, throws. */
+function refusalMessage(res: HttpResponse): string {
+  const body = decodeJson(res);
+  const message = isJsonObject(body) ? body.message : undefined;
+  if (message === undefined || message === null) return 'An error occurred';
+  if (typeof message !== 'string') throw new TypeError('The answer\'s "message" is not a text');
+  return message;
+}
+
+/** The withdraw screen's two fields and the request that pays the wallet out to a UPI id. */
+export class WithdrawController extends Controller {
+  readonly amount = signal('');
+  readonly upi = signal('');
+
+  /** One key per unchanged request: a withdrawal sent again after a failure is applied at most once. */
+  private readonly idempotency = new IdempotencyKey();
+
+  setAmount(text: string): void {
+    this.amount.value = text;
+  }
+
+  setupi(text: string): void {
+    this.upi.value = text;
+  }
+
+  /** Judged at the moment of the press, on a fresh reading of the clock and the settings. */
+  _isWithinWithdrawalTime(): boolean {
+    const { withdrawalStartTime, withdrawalEndTime } = currentWithdrawalSettings();
+    return isWithinWithdrawalWindow(withdrawalStartTime, withdrawalEndTime, new Date());
+  }
+
+  /** "Withdraw Funds": the window, the two fields, the amount's form, the minimum, in this order. */
+  async withdrawFunds(): Promise<void> {
+    const settings = currentWithdrawalSettings();
+    if (!this._isWithinWithdrawalTime()) {
+      showErrorSnackbar(withdrawalWindowRefusal(settings.withdrawalStartTime, settings.withdrawalEndTime));
+      return;
+    }
+    const amountText = this.amount.peek();
+    const upi = this.upi.peek();
+    if (amountText === '' || upi === '') {
+      showErrorSnackbar('Please fill all fields.');
+      return;
+    }
+    const amount = realFromText(amountText);
+    if (amount === undefined) return;
+    if (amount < settings.minWithdrawalAmount) {
+      showErrorSnackbar(`Minimum withdrawal is ₹ ${wholeRupees(settings.minWithdrawalAmount)}.`);
+      return;
+    }
+    await this.withdrawAmount(upi, amount);
+  }
+
+  async withdrawAmount(upi: string, amount: number): Promise<void> {
+    const body = { amount: real(amount), payment_method: 'UPI', upi };
+    const key = this.idempotency.keyFor(encodeJson(body));
+    await runActionCall(
+      async () => postJson(await ApiUrls.getwithdrawUrl(), body, { idempotencyKey: key }),
+      (res) => {
+        if (res.status !== 200) {
+          showErrorSnackbar(refusalMessage(res));
+          return;
+        }
+        this.idempotency.accepted();
+        showConfirmation('Withdraw added successfully');
+        screenNavigator.replace('/Custom_bottombar');
+      },
+      (error) => {
+        showErrorSnackbar('Failed to Withdraw payment. Please try again.');
+        debugLog('Error during withdrawal: ', error);
+      },
+    );
+  }
+}
