@@ -6,7 +6,7 @@ import { CustomButton3 } from '../ui/custom-button';
 import { AutoScrollBanner } from './auto-scroll-banner';
 import { GameCard, ShimmerGameCard } from './game-card';
 import { HomeController } from './home-controller';
-import { PullToRefresh } from './pull-to-refresh';
+import { PullToRefresh } from '../ui/pull-to-refresh';
 import { ADD_FUNDS_PAGE, WITHDRAW_FUNDS_PAGE } from '../wallet/wallet-routes';
 import styles from './home-screen.module.css';
 

@@ -21,6 +21,7 @@ import {
   SHAREEARN_PAGE,
   TERMS_CONDITIONS_PAGE,
 } from '../history/history-routes';
+import { ADD_FUNDS_PAGE, WITHDRAW_FUNDS_PAGE } from '../wallet/wallet-routes';
 import { SplashScreen } from './splash-screen';
 
 /*
@@ -43,6 +44,9 @@ const signUp = lazyScreen(
   () => import('../account/sign-up-page'),
   (m) => () => h(m.SignUpPage, {}),
 );
+
+/** The wallet's screens travel in one chunk: whichever opens first brings the others. */
+const walletScreens = () => import('../wallet/wallet-screens');
 
 const shell = lazyScreen(
   () => import('./bottombar-page'),
@@ -208,6 +212,14 @@ export class AppRoutes {
           () => import('../history/profile-page'),
           (m) => (args) => h(m.Profile_Page, args),
         ),
+      ),
+      bindRoute(
+        ADD_FUNDS_PAGE,
+        lazyScreen(walletScreens, (m) => () => h(m.AddFunds_Page, {})),
+      ),
+      bindRoute(
+        WITHDRAW_FUNDS_PAGE,
+        lazyScreen(walletScreens, (m) => () => h(m.WithdrawFunds_Page, {})),
       ),
     ];
     return AppRoutes.others;
