@@ -82,7 +82,7 @@ describe('Bottombar_Page', () => {
         'Transaction History',
       ]);
       expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false', 'false']);
-      expect(tabs.map((t) => t.getAttribute('aria-disabled'))).toEqual([null, 'true', 'true', 'true']);
+      expect(tabs.map((t) => t.getAttribute('aria-disabled'))).toEqual([null, 'true', 'true', null]);
       fireEvent.click(screen.getByRole('tab', { name: 'Win History' }));
       expect(shell.selectedIndex.value).toBe(0);
       expect(homeMounts.count).toBe(1);
@@ -169,7 +169,16 @@ describe('Bottombar_Page', () => {
         'assets/drowericon/logout.png',
       ]);
       const enabled = items.filter((b) => b.getAttribute('aria-disabled') !== 'true').map((b) => b.textContent);
-      expect(enabled).toEqual(['Profile Update', 'Mpin Update', 'Game Rate', 'Terms & Conditions', 'How To Play', 'Logout']);
+      expect(enabled).toEqual([
+        'Profile Update',
+        'Mpin Update',
+        'Add Funds',
+        'Funds Withdraw',
+        'Game Rate',
+        'Terms & Conditions',
+        'How To Play',
+        'Logout',
+      ]);
       fireEvent.click(within(panel).getByRole('button', { name: 'Share & Earn' }));
       expect(screenNavigator.stack.value).toHaveLength(1);
       expect(drawer()).not.toBeNull();

@@ -1,9 +1,10 @@
 import type { LucideIcon } from 'lucide-preact';
 import { Coins, House, IndianRupee, Medal } from 'lucide-preact';
-import type { ComponentChild } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { h, type ComponentChild } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { useController } from '../core/controller-registry';
-import { screenNavigator } from '../core/screen-navigator';
+import { LazyScreen, lazyScreen, screenNavigator } from '../core/screen-navigator';
+import { debugLog } from '../lib/debug-log';
 import { Home_Screen } from '../markets/home-screen';
 import { CustomAppBar } from '../wallet/custom-app-bar';
 import { BottomNavController } from './bottom-nav-controller';
@@ -13,18 +14,55 @@ import styles from './bottombar-page.module.css';
 interface Tab {
   label: string;
   icon: LucideIcon;
-  /** Builds the tab's screen; a tab without one cannot be selected yet. */
-  build?: () => ComponentChild;
+  /** Builds the tab's screen, or fetches it first when it is in a chunk of its own; a tab without one cannot be selected yet. */
+  build?: (() => ComponentChild) | LazyScreen;
 }
 
 const buildHome = () => <Home_Screen />;
+
+/** The history of deposits and withdrawals travels in the wallet's chunk. */
+const transactions = lazyScreen(
+  () => import('../wallet/wallet-screens'),
+  (m) => () => h(m.TransactionPage, {}),
+);
 
 const TABS: readonly Tab[] = [
   { label: 'Home', icon: House, build: buildHome },
   { label: 'Bet History', icon: Coins },
   { label: 'Win History', icon: Medal },
-  { label: 'Transaction History', icon: IndianRupee },
+  { label: 'Transaction History', icon: IndianRupee, build: transactions },
 ];
+
+/** A tab whose screen is still on its way shows nothing until it is in; one that cannot come offers another try. */
+function LazyTab({ screen }: { screen: LazyScreen }) {
+  const [state, setState] = useState<'loading' | 'ready' | 'failed'>(screen.ready ? 'ready' : 'loading');
+  useEffect(() => {
+    if (state !== 'loading') return;
+    let shown = true;
+    screen.fetch().then(
+      () => shown && setState('ready'),
+      (e: unknown) => {
+        debugLog('A tab could not be loaded: ', e);
+        if (shown) setState('failed');
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [screen, state]);
+  if (state === 'ready' && screen.ready) return <>{screen.ready()}</>;
+  if (state === 'failed') {
+    return (
+      <div class={styles.tabFailed}>
+        <p>This page could not be loaded. Please check your connection and try again.</p>
+        <button type="button" onClick={() => setState('loading')}>
+          Try again
+        </button>
+      </div>
+    );
+  }
+  return null;
+}
 
 /** The selected tab's screen, built anew whenever the selection changes; anything unknown shows home. */
 function TabBody({ controller }: { controller: BottomNavController }) {
@@ -32,7 +70,7 @@ function TabBody({ controller }: { controller: BottomNavController }) {
   const build = TABS[index]?.build ?? buildHome;
   return (
     <main key={index} class={styles.body}>
-      {build()}
+      {build instanceof LazyScreen ? <LazyTab screen={build} /> : build()}
     </main>
   );
 }

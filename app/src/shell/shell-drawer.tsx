@@ -5,6 +5,7 @@ import { RouteContext } from '../core/controller-registry';
 import { screenNavigator, type Route } from '../core/screen-navigator';
 import { UPDATE_PIN_PAGE } from '../account/account-routes';
 import { GAME_RATE_PAGE, HOW_TO_PLAY_PAGE, PROFILE_PAGE, TERMS_CONDITIONS_PAGE } from '../history/history-routes';
+import { ADD_FUNDS_PAGE, WITHDRAW_FUNDS_PAGE } from '../wallet/wallet-routes';
 import type { BottomNavController } from './bottom-nav-controller';
 import { _showLogoutDialog } from './logout-dialog';
 import styles from './shell-drawer.module.css';
@@ -27,8 +28,8 @@ const ITEMS: readonly DrawerItem[] = [
     page: (shell) => screenNavigator.push(PROFILE_PAGE, { user: shell.user }),
   },
   { text: 'Mpin Update', image: 'assets/drowericon/mpin.png', page: UPDATE_PIN_PAGE },
-  { text: 'Add Funds', image: 'assets/drowericon/wallet.png' },
-  { text: 'Funds Withdraw', image: 'assets/drowericon/withdrawicon.png' },
+  { text: 'Add Funds', image: 'assets/drowericon/wallet.png', page: ADD_FUNDS_PAGE },
+  { text: 'Funds Withdraw', image: 'assets/drowericon/withdrawicon.png', page: WITHDRAW_FUNDS_PAGE },
   { text: 'Share & Earn', image: 'assets/drowericon/sharingicon.png' },
   { text: 'Game Rate', image: 'assets/drowericon/gamerate.png', page: GAME_RATE_PAGE },
   { text: 'Terms & Conditions', image: 'assets/drowericon/termsconditions.png', page: TERMS_CONDITIONS_PAGE },

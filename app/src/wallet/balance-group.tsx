@@ -1,13 +1,15 @@
+import { screenNavigator } from '../core/screen-navigator';
 import type { AppBarController } from './app-bar-controller';
+import { ADD_FUNDS_PAGE } from './wallet-routes';
 import styles from './app-bar.module.css';
 
-/** The money image and the balance as a plain whole number; the number alone re-renders. */
+/** The money image and the balance as a plain whole number; the number alone re-renders. A tap opens add funds. */
 export function BalanceGroup({ controller }: { controller: AppBarController }) {
   return (
-    <div class={styles.balance} role="group" aria-label="Wallet balance">
-      <img src="assets/money.png" width={24} height={24} alt="" />
+    <button type="button" class={styles.balance} onClick={() => void screenNavigator.push(ADD_FUNDS_PAGE)}>
+      <img src="assets/money.png" width={24} height={24} alt="Wallet balance" />
       <BalanceText controller={controller} />
-    </div>
+    </button>
   );
 }
 
