@@ -46,7 +46,9 @@ test('a logout in one tab logs out the others: their polls stop and MPIN entry i
   await playing.clock.runFor(35_000);
   await waiting.clock.runFor(35_000);
   await playing.waitForTimeout(300);
-  expect(fromPlaying.slice(before).map((r) => r.url())).toEqual([]);
+  // The operator's payment details are refreshed for the whole run, signed in or not; they are nobody's own.
+  const playerCalls = fromPlaying.slice(before).filter((r) => !r.url().endsWith('/api/contact-us'));
+  expect(playerCalls.map((r) => r.url())).toEqual([]);
   expect(fromWaiting.filter((r) => r.url().includes('verify-mpin'))).toEqual([]);
 });
 
