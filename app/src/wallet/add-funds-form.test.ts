@@ -5,7 +5,7 @@ import { API, server } from '../test/msw';
 import { fake } from '../test/fake';
 import { renderApp } from '../test/render';
 import { AddFundsForm, QR_FILE_NAME, QR_SHARE_TEXT } from './add-funds-form';
-import { answerContact, answerPosts, loadedFunds, QR_URL, screenshotFile, snackbarText } from './wallet-test-kit';
+import { answerContact, answerPosts, loadedFunds, screenshotFile, snackbarText } from './wallet-test-kit';
 
 const QR_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 

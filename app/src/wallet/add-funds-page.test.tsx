@@ -1,37 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { controllers } from '../core/controller-registry';
 import { screenNavigator } from '../core/screen-navigator';
 import { HomeController } from '../markets/home-controller';
 import { fake } from '../test/fake';
 import { API, server } from '../test/msw';
-import { loadAllScreens, renderApp } from '../test/render';
-import { storePlayer } from '../test/stores';
 import { ADD_FUNDS_PAGE } from './wallet-routes';
-import { answerContact, CONTACT, loadedFunds, QR_URL, screenshotFile, snackbarText } from './wallet-test-kit';
+import { answerContact, CONTACT, homeSettings, loadedFunds, openOverShell, QR_URL, screenshotFile, snackbarText } from './wallet-test-kit';
 
-function settings(minDeposit: number): HomeController {
-  const home = new HomeController();
-  home.minDeposit.value = minDeposit;
-  vi.spyOn(home, 'onInit').mockImplementation(() => {});
-  return controllers.put(home, { owner: 0 });
-}
-
-async function openAddFunds(): Promise<void> {
-  await storePlayer();
-  server.use(http.get(`${API}user/wallet-balance/7`, () => HttpResponse.json({ wallet_balance: 900 })));
-  await loadAllScreens();
-  renderApp('/Custom_bottombar');
-  await act(() => screenNavigator.push(ADD_FUNDS_PAGE));
-}
+const openAddFunds = () => openOverShell(ADD_FUNDS_PAGE);
 
 function button(name: string | RegExp): HTMLButtonElement {
   return screen.getByRole('button', { name }) as HTMLButtonElement;
 }
 
 beforeEach(() => {
-  settings(500);
+  homeSettings({ minDeposit: 500 });
 });
 
 describe('AddFunds_Page', () => {

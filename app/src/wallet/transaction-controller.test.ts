@@ -3,20 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { API, server } from '../test/msw';
 import { storePlayer } from '../test/stores';
 import { TransactionController } from './transaction-controller';
-import { PLAYER_ID } from './wallet-test-kit';
+import { movement, PLAYER_ID } from './wallet-test-kit';
 
 const historyUrl = `${API}transaction-history/${PLAYER_ID}`;
-
-const movement = (changes: Record<string, unknown>) => ({
-  id: 'R1',
-  transaction_type: 'Deposit',
-  name: 'Fund Added',
-  amount: 500,
-  status: 'Pending',
-  transaction_date: '2024-05-01',
-  time: '09:30 PM',
-  ...changes,
-});
 
 function answer(...responses: (() => Response)[]): void {
   let n = 0;

@@ -9,16 +9,7 @@ import { storePlayer } from '../test/stores';
 import { TransactionController } from './transaction-controller';
 import { TransactionPage } from './transaction-page';
 import styles from './transaction-page.module.css';
-
-const movement = (changes: Record<string, unknown>) => ({
-  transaction_type: 'Deposit',
-  name: 'Fund Added',
-  amount: 500,
-  status: 'Pending',
-  transaction_date: '2024-05-01',
-  time: '09:30 PM',
-  ...changes,
-});
+import { movement } from './wallet-test-kit';
 
 let loads = 0;
 let release: (() => void) | undefined;

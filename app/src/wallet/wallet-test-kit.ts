@@ -1,9 +1,11 @@
-import { screen, waitFor } from '@testing-library/preact';
+import { act, screen, waitFor } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import { controllers } from '../core/controller-registry';
-import { screenNavigator } from '../core/screen-navigator';
+import { screenNavigator, type Route } from '../core/screen-navigator';
+import { HomeController } from '../markets/home-controller';
 import { API, server } from '../test/msw';
+import { loadAllScreens, renderApp } from '../test/render';
 import { storePlayer } from '../test/stores';
 import { AddFundsController } from './add-funds-controller';
 
@@ -68,4 +70,40 @@ export async function expectOutcome(text: string): Promise<void> {
 
 export function screenshotFile(name = 'payment.png'): File {
   return new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], name, { type: 'image/png', lastModified: 1 });
+}
+
+type WalletSettings = Pick<HomeController, 'minDeposit' | 'minWithdrawalAmount' | 'withdrawalStartTime' | 'withdrawalEndTime'>;
+
+/** The home controller as the shell holds it, with these settings and no calls of its own. */
+export function homeSettings(values: { [K in keyof WalletSettings]?: WalletSettings[K]['value'] }): HomeController {
+  const home = new HomeController();
+  if (values.minDeposit !== undefined) home.minDeposit.value = values.minDeposit;
+  if (values.minWithdrawalAmount !== undefined) home.minWithdrawalAmount.value = values.minWithdrawalAmount;
+  if (values.withdrawalStartTime !== undefined) home.withdrawalStartTime.value = values.withdrawalStartTime;
+  if (values.withdrawalEndTime !== undefined) home.withdrawalEndTime.value = values.withdrawalEndTime;
+  vi.spyOn(home, 'onInit').mockImplementation(() => {});
+  return controllers.put(home, { owner: 0 });
+}
+
+/** Opens a wallet screen over the main shell for player 7, as the home screen's buttons do. */
+export async function openOverShell(route: Route): Promise<void> {
+  await storePlayer();
+  server.use(http.get(`${API}user/wallet-balance/${PLAYER_ID}`, () => HttpResponse.json({ wallet_balance: 900 })));
+  await loadAllScreens();
+  renderApp('/Custom_bottombar');
+  await act(() => screenNavigator.push(route));
+}
+
+/** One element of the transaction history as the server sends it. */
+export function movement(changes: Record<string, unknown>): Record<string, unknown> {
+  return {
+    id: 'R1',
+    transaction_type: 'Deposit',
+    name: 'Fund Added',
+    amount: 500,
+    status: 'Pending',
+    transaction_date: '2024-05-01',
+    time: '09:30 PM',
+    ...changes,
+  };
 }

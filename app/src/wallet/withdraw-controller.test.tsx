@@ -6,17 +6,11 @@ import { screenNavigator } from '../core/screen-navigator';
 import { HomeController } from '../markets/home-controller';
 import { API } from '../test/msw';
 import { renderApp } from '../test/render';
-import { answerPosts, expectOutcome, PLAYER_ID, snackbarText } from './wallet-test-kit';
+import { answerPosts, expectOutcome, homeSettings, PLAYER_ID, snackbarText } from './wallet-test-kit';
 import { WithdrawController } from './withdraw-controller';
 
-/** The home controller as the shell holds it, with these settings and no calls of its own. */
 function settings(min: number, start = '10:00', end = '18:00'): void {
-  const home = new HomeController();
-  home.minWithdrawalAmount.value = min;
-  home.withdrawalStartTime.value = start;
-  home.withdrawalEndTime.value = end;
-  vi.spyOn(home, 'onInit').mockImplementation(() => {});
-  controllers.put(home, { owner: 0 });
+  homeSettings({ minWithdrawalAmount: min, withdrawalStartTime: start, withdrawalEndTime: end });
 }
 
 function filled(amount: string, upi: string): WithdrawController {

@@ -1,32 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { controllers } from '../core/controller-registry';
-import { screenNavigator } from '../core/screen-navigator';
-import { HomeController } from '../markets/home-controller';
 import { fake } from '../test/fake';
-import { API, server } from '../test/msw';
-import { loadAllScreens, renderApp } from '../test/render';
-import { storePlayer } from '../test/stores';
 import { WITHDRAW_FUNDS_PAGE } from './wallet-routes';
-import { answerPosts, loadedFunds, snackbarText } from './wallet-test-kit';
+import { answerPosts, homeSettings, loadedFunds, openOverShell, snackbarText } from './wallet-test-kit';
 
-function settings(): HomeController {
-  const home = new HomeController();
-  home.minWithdrawalAmount.value = 500;
-  home.withdrawalStartTime.value = '10:00';
-  home.withdrawalEndTime.value = '18:00';
-  vi.spyOn(home, 'onInit').mockImplementation(() => {});
-  return controllers.put(home, { owner: 0 });
-}
-
-async function openWithdraw(): Promise<void> {
-  await storePlayer();
-  server.use(http.get(`${API}user/wallet-balance/7`, () => HttpResponse.json({ wallet_balance: 900 })));
-  await loadAllScreens();
-  renderApp('/Custom_bottombar');
-  await act(() => screenNavigator.push(WITHDRAW_FUNDS_PAGE));
-}
+const settings = () => homeSettings({ minWithdrawalAmount: 500, withdrawalStartTime: '10:00', withdrawalEndTime: '18:00' });
+const openWithdraw = () => openOverShell(WITHDRAW_FUNDS_PAGE);
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 4, 1, 12, 0), toFake: ['Date'] }));
 afterEach(() => vi.useRealTimers());
