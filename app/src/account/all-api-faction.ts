@@ -6,8 +6,7 @@ import { SettingsBox } from '../core/settings-box';
 import { encodeJson } from '../lib/json';
 import { checkNumber, login, messageOf, messageOr, register, resetPassword, verifyOtp, type Outcome } from '../api/account-api';
 import { ApiUrls } from '../api/api-urls';
-import { postBetList } from '../api/bet-calls';
-import type { HttpResponse } from '../api/http';
+import { postBetList, type BetAnswer } from '../api/bet-calls';
 import { showErrorSnackbar, showSuccessSnackbar } from '../ui/snackbar';
 import { NEW_PASSWORD_PAGE, OTP_SCREEN, type NewPasswordArguments, type OtpRecovery } from './account-routes';
 
@@ -136,13 +135,13 @@ export class AllApiFaction extends Controller {
     );
   }
 
-  /** Sends a digit or pana bet list; read the answer with `readBetAnswer`. */
-  async placeBetApi(body: Record<string, unknown>, idempotencyKey: string): Promise<HttpResponse> {
+  /** Sends a digit or pana bet list. */
+  async placeBetApi(body: Record<string, unknown>, idempotencyKey: string): Promise<BetAnswer> {
     return postBetList(await ApiUrls.getbetUrl(), body, idempotencyKey);
   }
 
-  /** Sends a Half or Full Sangam bet list; read the answer with `readBetAnswer`. */
-  async placeahalfsangamBetApi(body: Record<string, unknown>, idempotencyKey: string): Promise<HttpResponse> {
+  /** Sends a Half or Full Sangam bet list. */
+  async placeahalfsangamBetApi(body: Record<string, unknown>, idempotencyKey: string): Promise<BetAnswer> {
     return postBetList(await ApiUrls.gethalfsangambetUrl(), body, idempotencyKey);
   }
 }

@@ -1,7 +1,6 @@
 import { computed, signal, type Signal } from '@preact/signals';
 import { runActionCall } from '../core/action-call';
 import { AllApiFaction } from '../account/all-api-faction';
-import { readBetAnswer } from '../api/bet-calls';
 import { IdempotencyKey } from '../api/idempotency';
 import { encodeJson, real, realFromText, type JsonObject } from '../lib/json';
 import { Controller } from '../core/controller';
@@ -144,8 +143,7 @@ export abstract class BettingController<B extends PricedBet> extends Controller 
     try {
       await runActionCall(
         () => (this.isSangam ? new AllApiFaction().placeahalfsangamBetApi(body, key) : new AllApiFaction().placeBetApi(body, key)),
-        (res) => {
-          const answer = readBetAnswer(res);
+        (answer) => {
           if (!answer.accepted) {
             showErrorSnackbar(answer.error ?? 'Failed to place bet. Please try again.');
             return;
