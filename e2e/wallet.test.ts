@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runAdmin } from '../server/src/admin/admin-cli';
@@ -8,7 +9,8 @@ import { expect, test } from './fixtures';
 import { MIDDAY, SEEDED_NOTICES, closeNotices, fill, logIn, openApp, top } from './app-steps';
 import type { Page } from '@playwright/test';
 
-test.use({ serverNow: MIDDAY });
+// The UPI id's copy is read back from the real clipboard.
+test.use({ serverNow: MIDDAY, permissions: ['clipboard-read', 'clipboard-write'] });
 
 /** A 1×1 PNG: the server takes a screenshot by what its bytes are. */
 const SCREENSHOT = Buffer.from(
@@ -60,6 +62,20 @@ test('a deposit with a payment screenshot is reported, approved by the operator,
   await expect(top(page).getByText('UPI ID: sorvilo.demo@upi')).toBeVisible();
   await expect(top(page).getByText('Minimum Deposit INR : 100')).toBeVisible();
   await expect(top(page).getByRole('img', { name: 'Payment QR code' })).toBeVisible();
+
+  // The QR code is saved as a download of qr_code.png, a PNG as the server drew it.
+  const download = page.waitForEvent('download');
+  await top(page).getByRole('button', { name: 'Download' }).click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe('qr_code.png');
+  expect((await readFile(await saved.path())).subarray(0, 8)).toEqual(SCREENSHOT.subarray(0, 8));
+  await expect(page.getByText('QR Code downloaded successfully')).toBeVisible();
+  // A desktop browser cannot share files; the player is told so.
+  await top(page).getByRole('button', { name: 'Share' }).click();
+  await expect(page.getByText('Failed to share QR Code')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Copy UPI ID' }).click();
+  await expect(page.getByText('UPI ID copied to clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('sorvilo.demo@upi');
 
   // The checks before anything is sent: the minimum first, then the screenshot.
   await fill(page, 'पैसे यहाँ डालें', '99');

@@ -40,6 +40,7 @@ function answerServer() {
       return HttpResponse.json({ success: false }, { status: 404 });
     }),
     http.get(API + 'user/wallet-balance/7', () => HttpResponse.json({ wallet_balance: 125 })),
+    http.get(API + 'transaction-history/7', () => HttpResponse.json({ success: true, transactions: [] })),
   );
 }
 
@@ -110,6 +111,14 @@ describe('Bottombar_Page', () => {
       act(() => shell.changeIndex(index));
       expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
     });
+  });
+
+  it('the fourth tab shows the transaction history once its chunk is in', async () => {
+    const shell = await openShell();
+    fireEvent.click(screen.getByRole('tab', { name: 'Transaction History' }));
+    expect(shell.selectedIndex.value).toBe(3);
+    expect(await screen.findByText('No Transaction history found.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Deposits' }).getAttribute('aria-pressed')).toBe('true');
   });
 
   it('shows the balance in the app bar from the shared balance controller', async () => {

@@ -132,6 +132,15 @@ describe('AddFundsController.addAmount', () => {
     expect(afterAccepted).not.toBe(changed);
   });
 
+  it('sends two presses of one form, made at once, under one key, so the server applies it once', async () => {
+    const sent = await answerPosts('add-fund/', accepted);
+    const c = await loadedFunds();
+    const shot = screenshotFile();
+    await act(() => Promise.all([c.addAmount(shot, 500), c.addAmount(shot, 500)]));
+    expect(sent).toHaveLength(2);
+    expect(sent[1].idempotencyKey).toBe(sent[0].idempotencyKey);
+  });
+
   it('shows no second outcome after a failure', async () => {
     await answerPosts('add-fund/', () => HttpResponse.error());
     const c = await loadedFunds();

@@ -103,6 +103,14 @@ describe('WithdrawController.withdrawAmount', () => {
     expect(screenNavigator.stack.value).toHaveLength(2);
   });
 
+  it('sends two requests made at once under one key', async () => {
+    const sent = await answerPosts('withdraw/', accepted);
+    const c = new WithdrawController();
+    await act(() => Promise.all([c.withdrawAmount('me@upi', 500), c.withdrawAmount('me@upi', 500)]));
+    expect(sent).toHaveLength(2);
+    expect(sent[1].idempotencyKey).toBe(sent[0].idempotencyKey);
+  });
+
   it('repeats an unchanged request under its key and starts a new key once one is accepted', async () => {
     const sent = await answerPosts('withdraw/', () => HttpResponse.error(), accepted, accepted);
     const c = new WithdrawController();
