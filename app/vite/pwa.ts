@@ -45,7 +45,9 @@ export function pwa(): Plugin[] {
       integration: { closeBundleOrder: 'pre' },
       injectManifest: {
         rollupFormat: 'iife',
-        globPatterns: ['index.html', 'manifest.webmanifest', 'favicon.png', 'icon-*.png', 'badge-96.png', 'assets/logo/logo1.png', 'static/*.{js,css,woff2}'],
+        // What the page itself needs to start. The launcher's icons are the browser's to fetch, and
+        // every file here that the page has not loaded yet is bytes spent during the splash.
+        globPatterns: ['index.html', 'manifest.webmanifest', 'assets/logo/logo1.png', 'static/*.{js,css,woff2}'],
         globIgnores: ['**/*.br', '**/*.gz'],
         // Hashed names change with their content; the shell's files get a revision of their content.
         dontCacheBustURLsMatching: /^static\//,

@@ -55,7 +55,7 @@ function webWindow(permission: globalThis.NotificationPermission = 'granted') {
     }) as unknown as ServiceWorkerRegistration;
   const adapters: Platform = {
     ...fake(),
-    pushMessaging: new WebPushMessaging({ registration, mailbox, sendSubscription: async () => ({ status: 200 }) }),
+    pushMessaging: new WebPushMessaging({ registration, activeRegistration: registration, mailbox, sendSubscription: async () => ({ status: 200 }) }),
     localNotifications: new WebLocalNotifications({ registration, permission: () => permission, mailbox }),
   };
   /** Start-up with these adapters, which installs the notification handlers. */

@@ -69,10 +69,15 @@ export class AppWorker {
     return 'running';
   }
 
+  /** The registration as soon as the browser has it, while a first install may still be fetching the precache. */
+  async registration(): Promise<ServiceWorkerRegistration> {
+    if (!this.registered) throw new Error('The service worker was not started');
+    return this.registered;
+  }
+
   /** The registration once its worker is active (needed to subscribe and to show notifications). */
   async ready(): Promise<ServiceWorkerRegistration> {
-    if (!this.registered) throw new Error('The service worker was not started');
-    await this.registered;
+    await this.registration();
     return this.deps.container!.ready;
   }
 

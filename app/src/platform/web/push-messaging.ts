@@ -4,8 +4,10 @@ import { fromBase64Url } from './base64';
 import type { WorkerMailbox } from './worker-mailbox';
 
 export interface WebPushDeps {
-  /** The app worker's active registration; rejects where there is none. */
+  /** The app worker's registration, active or still installing; rejects where there is none. */
   registration(): Promise<ServiceWorkerRegistration>;
+  /** The registration once its worker is active, which a subscription needs. */
+  activeRegistration(): Promise<ServiceWorkerRegistration>;
   notificationPermission(): globalThis.NotificationPermission | undefined;
   /** Tells the relay at `relayUrl` which topic this subscription listens to; start-up wires in the API call. */
   sendSubscription(relayUrl: string, topic: string, subscription: PushSubscriptionJSON): Promise<{ status: number }>;
@@ -52,10 +54,11 @@ export class WebPushMessaging implements PushMessaging {
   async subscribeToTopic(topic: string): Promise<void> {
     const vapidKey = this.options?.vapidPublicKey;
     if (!vapidKey) throw new Error('No VAPID public key is configured for push messages');
-    const { pushManager } = await this.deps.registration();
-    if (!pushManager) throw new Error('Push messages are not supported by this browser');
     // Subscribing without the permission would make the browser prompt before the splash screen asks.
+    // Checked first: on a first start it is not granted yet, and the worker's install is not waited for.
     if (this.deps.notificationPermission() !== 'granted') throw new Error('Notification permission is not granted');
+    const { pushManager } = await this.deps.activeRegistration();
+    if (!pushManager) throw new Error('Push messages are not supported by this browser');
     const subscription = await currentSubscription(pushManager, fromBase64Url(vapidKey));
     const res = await this.deps.sendSubscription(this.options?.relayUrl ?? '', topic, subscription.toJSON());
     if (res.status < 200 || res.status > 299) throw new Error(`Topic subscription refused with status ${res.status}`);

@@ -20,7 +20,8 @@ import { WorkerMailbox } from './worker-mailbox';
  */
 export function createWebPlatform(appWorker: AppWorker, sendPushSubscription: WebPushDeps['sendSubscription']): Platform {
   const storage = siteStorage();
-  const registration = () => appWorker.ready();
+  const registration = () => appWorker.registration();
+  const activeRegistration = () => appWorker.ready();
   const mailbox = new WorkerMailbox('serviceWorker' in navigator ? navigator.serviceWorker : undefined);
   return {
     preferenceStorage: new WebPreferenceStorage(storage),
@@ -28,9 +29,9 @@ export function createWebPlatform(appWorker: AppWorker, sendPushSubscription: We
     secretCipher: new AesGcmSecretCipher(deviceKeyWithFallback(indexedDbDeviceKey())),
     notificationPermission: new WebNotificationPermission(),
     urlLauncher: new WebUrlLauncher(),
-    pushMessaging: new WebPushMessaging({ registration, mailbox, sendSubscription: sendPushSubscription }),
+    pushMessaging: new WebPushMessaging({ registration, activeRegistration, mailbox, sendSubscription: sendPushSubscription }),
     localNotifications: new WebLocalNotifications({
-      registration,
+      registration: activeRegistration,
       permission: () => (typeof Notification === 'undefined' ? undefined : Notification.permission),
       mailbox,
     }),
