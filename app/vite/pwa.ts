@@ -47,7 +47,8 @@ export function pwa(): Plugin[] {
         rollupFormat: 'iife',
         // What the page itself needs to start. The launcher's icons are the browser's to fetch, and
         // every file here that the page has not loaded yet is bytes spent during the splash.
-        globPatterns: ['index.html', 'manifest.webmanifest', 'assets/logo/logo1.png', 'static/*.{js,css,woff2}'],
+        // Other scripts of the typeface (Devanagari) are fetched, and kept, when a text needs them.
+        globPatterns: ['index.html', 'manifest.webmanifest', 'assets/logo/logo1.png', 'static/*.{js,css}', 'static/poppins-latin-[0-9]*.woff2'],
         globIgnores: ['**/*.br', '**/*.gz'],
         // Hashed names change with their content; the shell's files get a revision of their content.
         dontCacheBustURLsMatching: /^static\//,
