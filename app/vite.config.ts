@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
+import { BUILD_OPTIONS } from './vite/build-options';
 import { precompress } from './vite/precompress';
 import { preloadFonts } from './vite/preload-fonts';
 import { pwa } from './vite/pwa';
@@ -12,12 +13,7 @@ export default defineConfig({
   base: './',
   // The splash, the first screen, sets its name in the heaviest weight.
   plugins: [preact(), preloadFonts([800]), ...pwa(), precompress()],
-  build: {
-    outDir: 'dist',
-    assetsDir: 'static',
-    emptyOutDir: true,
-    target: 'es2020',
-  },
+  build: BUILD_OPTIONS,
   server: {
     proxy: { '/api/': { target: apiTarget, changeOrigin: true } },
   },

@@ -14,6 +14,8 @@ import { RecordingSmsSender } from '../server/src/sms/sms-sender';
 import { TEST_DEMO_LOGIN } from '../server/src/test-app';
 import { findChromium } from '../scripts/find-chromium';
 import { bettingChunks, measureBettingScreens, type MutationCount } from './betting';
+import { measureFirstSeconds } from './first-seconds';
+import { auditLoginAndHome } from './lighthouse';
 import { serverLoadRows } from './server-load';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
@@ -100,6 +102,26 @@ async function main(): Promise<void> {
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
   const browser = await chromium.launch({ executablePath });
   try {
+    rows.push(
+      ...(await measureFirstSeconds({
+        browser,
+        dist,
+        appUrl: url,
+        storePlayer: async (context) => {
+          const tab = await context.newPage();
+          await tab.goto(url);
+          await logIn(tab);
+          await tab.close();
+        },
+      })),
+    );
+    rows.push(
+      ...(await auditLoginAndHome(executablePath, url, async (other) => {
+        const tab = await (await other.newContext({ ...devices['Pixel 7'] })).newPage();
+        await tab.goto(url);
+        await logIn(tab);
+      })),
+    );
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     const page = await context.newPage();
     await page.clock.install({ time: MIDDAY });
@@ -173,7 +195,7 @@ async function main(): Promise<void> {
   rows.push(...bettingChunks(`${dist}static/`));
   rows.push({
     what: 'Home largest paint vs a static page of the same list (throttled phone profile)',
-    measured: 'not measured: needs Lighthouse, which this machine does not have',
+    measured: 'not measured: home is never a page load of its own (a signed-in start goes through the splash and MPIN entry)',
     budget: '≤ 1.3×',
     within: null,
   });

@@ -93,7 +93,7 @@ test('text on the login, home, drawer, logout and game screens reaches 4.5:1', a
     ['ADD FUND through its pulse', screen.getByRole('button', { name: 'ADD FUND' })],
     ['WITHDRAW', screen.getByRole('button', { name: 'WITHDRAW' })],
     ['PLAY NOW', screen.getByRole('button', { name: 'PLAY NOW' })],
-    ['market name', screen.getByTestId('game-card').locator('h3')],
+    ['market name', screen.getByTestId('game-card').locator('h2')],
     ['market result and times', screen.getByTestId('game-card').locator('p')],
   ]);
 

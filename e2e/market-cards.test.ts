@@ -24,7 +24,7 @@ for (const zoom of ZOOMS) {
 
       // Measured in the app's own font, which is fetched once text needs it.
       await page.evaluate(() => document.fonts.ready);
-      const parts = top(page).getByTestId('game-card').locator('h3, p, button');
+      const parts = top(page).getByTestId('game-card').locator('h2, p, button');
       const count = await parts.count();
       expect(count).toBeGreaterThan(0);
       for (let i = 0; i < count; i++) {

@@ -239,7 +239,7 @@ interface Picture {
 
 const pictures: Picture[] = [
   // Shown at most 200 px wide (the splash), so 400 px serves screens of twice that density.
-  { file: 'assets/logo/logo1.png', size: 400, source: logo(), colours: 64 },
+  { file: 'assets/logo/logo1.png', size: 400, source: logo(), colours: 32 },
   { file: 'icon-512.png', size: 512, source: appIcon() },
   { file: 'icon-192.png', size: 192, source: appIcon() },
   { file: 'icon-maskable-512.png', size: 512, source: maskableIcon() },

@@ -1,10 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { h } from 'preact';
-import { expect } from 'vitest';
+import { beforeAll, expect } from 'vitest';
 import { bindRoute, screenNavigator, type Target } from '../core/screen-navigator';
 import { OTP_SCREEN } from './account-routes';
-import { renderApp } from '../test/render';
+import { loadAllScreens, renderApp } from '../test/render';
 import { Otp_Screen } from './otp-screen';
+
+// The account screens open one another; with their chunks in, a test does not wait on module loading.
+beforeAll(loadAllScreens);
 
 /**
  * Renders the screens, dialogs and snackbar slot, and opens `target` as the only screen. The

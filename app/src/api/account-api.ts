@@ -98,11 +98,16 @@ export async function checkNumber(mobile: string): Promise<Outcome<NumberChecked
   return isCreated(res.status) ? accepted(res, { otpRequired: otpRequired(res) }) : refused(res);
 }
 
-export async function resetPassword(mobile: string, newPassword: string, otp: string | undefined): Promise<Outcome> {
-  const fields: Record<string, string> = { mobile_number: COUNTRY_PREFIX + mobile, new_password: newPassword };
+/** Sets a new secret (`field` = value) for a number, with the code the OTP screen confirmed when the server asked for one. */
+async function reset(path: string, mobile: string, field: string, value: string, otp: string | undefined): Promise<Outcome> {
+  const fields: Record<string, string> = { mobile_number: COUNTRY_PREFIX + mobile, [field]: value };
   if (otp !== undefined) fields.otp = otp;
-  const res = await postForm(ApiUrls.url('reset-password'), fields);
+  const res = await postForm(ApiUrls.url(path), fields);
   return res.status === 200 ? accepted(res, undefined) : refused(res);
+}
+
+export function resetPassword(mobile: string, newPassword: string, otp: string | undefined): Promise<Outcome> {
+  return reset('reset-password', mobile, 'new_password', newPassword, otp);
 }
 
 export async function verifyMpin(mpin: string, loginToken: string): Promise<Outcome> {
@@ -110,11 +115,8 @@ export async function verifyMpin(mpin: string, loginToken: string): Promise<Outc
   return res.status === 200 ? accepted(res, undefined) : refused(res);
 }
 
-export async function resetMpin(mobile: string, newMpin: string, otp: string | undefined): Promise<Outcome> {
-  const fields: Record<string, string> = { mobile_number: COUNTRY_PREFIX + mobile, new_mpin: newMpin };
-  if (otp !== undefined) fields.otp = otp;
-  const res = await postForm(ApiUrls.url('reset-mpin'), fields);
-  return res.status === 200 ? accepted(res, undefined) : refused(res);
+export function resetMpin(mobile: string, newMpin: string, otp: string | undefined): Promise<Outcome> {
+  return reset('reset-mpin', mobile, 'new_mpin', newMpin, otp);
 }
 
 /** Both PINs go exactly as typed. */

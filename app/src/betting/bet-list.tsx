@@ -1,5 +1,5 @@
 import { CircleX, ListChecks } from 'lucide-preact';
-import { memo } from 'preact/compat';
+import { memo } from '../ui/memo';
 import type { ComponentChild } from 'preact';
 import type { BetSession } from '../models/session-bet';
 import { CustomButton } from '../ui/custom-button';

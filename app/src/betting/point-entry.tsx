@@ -1,5 +1,5 @@
 import type { Signal } from '@preact/signals';
-import { memo } from 'preact/compat';
+import { memo } from '../ui/memo';
 import { useId } from 'preact/hooks';
 import styles from './betting.module.css';
 

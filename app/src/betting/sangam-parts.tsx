@@ -1,7 +1,7 @@
 import type { Signal } from '@preact/signals';
 import { CircleX } from 'lucide-preact';
 import type { ComponentChild } from 'preact';
-import { memo } from 'preact/compat';
+import { memo } from '../ui/memo';
 import { useId } from 'preact/hooks';
 import { screenNavigator } from '../core/screen-navigator';
 import type { FullSangamBet } from '../models/full-sangam-bet';

@@ -54,10 +54,14 @@ export function parseConfig(raw: unknown): AppConfig {
   };
 }
 
-/** Fetches config.json from the root the app is served from; a missing file keeps the defaults. */
+/**
+ * Fetches config.json from the root the app is served from; a missing file keeps the defaults.
+ * index.html preloads it, so start-up does not wait one more round trip after the script; the
+ * server has it revalidated at every use, so an operator's change shows at the next start.
+ */
 export async function loadConfig(fetchFn: typeof fetch = fetch): Promise<AppConfig> {
   try {
-    const res = await fetchFn(new URL('config.json', document.baseURI).href, { cache: 'no-cache' });
+    const res = await fetchFn(new URL('config.json', document.baseURI).href);
     if (res.ok) return parseConfig(await res.json());
   } catch {
     // Offline first start or no file: the defaults serve the bundled server.

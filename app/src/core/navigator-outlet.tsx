@@ -1,6 +1,6 @@
 import { RouteContext } from './controller-registry';
 import { screenNavigator, type DialogEntry, type RouteEntry } from './screen-navigator';
-import { memo } from 'preact/compat';
+import { memo } from '../ui/memo';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { useMarkShown } from './tap-guard';
 

@@ -1,6 +1,6 @@
 import { computed } from '@preact/signals';
-import { memo } from 'preact/compat';
 import { useId, useMemo } from 'preact/hooks';
+import { memo } from '../ui/memo';
 import { useController } from '../core/controller-registry';
 import { debugLog } from '../lib/debug-log';
 import { screenNavigator } from '../core/screen-navigator';
@@ -75,9 +75,9 @@ export const GameCard = memo(
     return (
       <article class={`${styles.card} ${isLive ? styles.live : styles.closed}`} data-testid="game-card" data-live={String(isLive)}>
         <div class={styles.top}>
-          <h3 id={nameId} class={styles.name}>
+          <h2 id={nameId} class={styles.name}>
             {market.marketName}
-          </h3>
+          </h2>
           <button type="button" class={styles.chart} aria-label={`Chart of ${market.marketName}`} onClick={openChart}>
             <img src="assets/chart.png" width={28} height={28} alt="" />
           </button>

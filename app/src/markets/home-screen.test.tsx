@@ -1,13 +1,16 @@
 import { signal } from '@preact/signals';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, server } from '../test/msw';
 import { fake } from '../test/fake';
-import { renderApp } from '../test/render';
+import { loadAllScreens, renderApp } from '../test/render';
 import { Home_Screen } from './home-screen';
 import { bindRoute } from '../core/screen-navigator';
 import { ADD_FUNDS_PAGE, WITHDRAW_FUNDS_PAGE } from '../wallet/wallet-routes';
+
+// Screens opened here come in chunks of their own; with those in, a tap shows its screen at once.
+beforeAll(loadAllScreens);
 
 const NOON = new Date(2024, 4, 1, 12, 0);
 

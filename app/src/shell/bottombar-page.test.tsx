@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controllers } from '../core/controller-registry';
 import { NavigatorOutlet } from '../core/navigator-outlet';
 import { PreferenceStore } from '../core/preference-store';
@@ -9,11 +9,15 @@ import { SettingsBox } from '../core/settings-box';
 import { UserModel } from '../models/user-model';
 import { fake } from '../test/fake';
 import { API, server } from '../test/msw';
+import { loadAllScreens } from '../test/render';
 import { storePlayer } from '../test/stores';
 import { AppBarController } from '../wallet/app-bar-controller';
 import { AppRoutes } from './app-routes';
 import { BottomNavController } from './bottom-nav-controller';
 import { Bottombar_Page } from './bottombar-page';
+
+// Screens opened here come in chunks of their own; with those in, a tap shows its screen at once.
+beforeAll(loadAllScreens);
 
 const homeMounts = vi.hoisted(() => ({ count: 0 }));
 

@@ -136,7 +136,9 @@ describe('AddFundsController.addAmount', () => {
     const sent = await answerPosts('add-fund/', accepted);
     const c = await loadedFunds();
     const shot = screenshotFile();
-    await act(() => Promise.all([c.addAmount(shot, 500), c.addAmount(shot, 500)]));
+    await act(async () => {
+      await Promise.all([c.addAmount(shot, 500), c.addAmount(shot, 500)]);
+    });
     expect(sent).toHaveLength(2);
     expect(sent[1].idempotencyKey).toBe(sent[0].idempotencyKey);
   });

@@ -106,7 +106,9 @@ describe('WithdrawController.withdrawAmount', () => {
   it('sends two requests made at once under one key', async () => {
     const sent = await answerPosts('withdraw/', accepted);
     const c = new WithdrawController();
-    await act(() => Promise.all([c.withdrawAmount('me@upi', 500), c.withdrawAmount('me@upi', 500)]));
+    await act(async () => {
+      await Promise.all([c.withdrawAmount('me@upi', 500), c.withdrawAmount('me@upi', 500)]);
+    });
     expect(sent).toHaveLength(2);
     expect(sent[1].idempotencyKey).toBe(sent[0].idempotencyKey);
   });
