@@ -1,6 +1,8 @@
 import { expect, test } from './fixtures';
 import { MIDDAY, SEEDED_NOTICES, closeNotices, fill, logIn, openApp, top } from './app-steps';
 import type { Page } from '@playwright/test';
+import { register } from '../server/src/test-app';
+import { postEntry } from '../server/src/wallet/ledger';
 
 test.use({ serverNow: MIDDAY });
 
@@ -70,4 +72,30 @@ test('a profile edit is sent, stored and shown in the drawer header at once', as
   await expect(page.getByText('Failed to update profile. Please try again later.')).toBeVisible();
   await expect(top(page).getByRole('heading', { name: 'Profile Page' })).toBeVisible();
   await expect(top(page).getByLabel('Name', { exact: true })).toHaveValue('A');
+});
+
+test('the referral page shows the code and its figures, and copies the code', async ({ page, context, server, demo, db }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const { referral_code: code } = db.prepare('SELECT referral_code FROM users WHERE id = ?').get(demo.id) as { referral_code: string };
+  for (const mobile of ['9000000011', '9000000012']) {
+    const friend = await register(server.app, mobile);
+    db.prepare('UPDATE users SET referred_by = ? WHERE id = ?').run(code, friend.id);
+  }
+  postEntry(db, { userId: demo.id, amount: 125.75, kind: 'referral', note: 'Referral reward' }, server.clock.now());
+
+  await openApp(page);
+  await logIn(page, demo.mobile, demo.password);
+  await closeNotices(page, SEEDED_NOTICES);
+  await openFromDrawer(page, 'Share & Earn');
+  await expect(top(page).getByRole('heading', { name: 'Share Earn' })).toBeVisible();
+  await expect(top(page).getByText('Your Refer Code:')).toBeVisible();
+  await expect(top(page).getByTestId('info-container')).toHaveText([
+    'You Did Join Refer Code:0',
+    `Your Refer Code:${code}`,
+    'Total Refers:2',
+    'Total Earned:₹125',
+  ]);
+  await top(page).getByRole('button', { name: 'Copy Refer Link' }).click();
+  await expect(page.getByText('Referral code copied to clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
 });

@@ -207,6 +207,13 @@ export class AppRoutes {
         ),
       ),
       bindRoute(
+        SHAREEARN_PAGE,
+        lazyScreen(
+          () => import('../history/shareearn-page'),
+          (m) => () => h(m.ShareearnPage, {}),
+        ),
+      ),
+      bindRoute(
         PROFILE_PAGE,
         lazyScreen(
           () => import('../history/profile-page'),
