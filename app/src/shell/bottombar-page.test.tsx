@@ -45,6 +45,7 @@ function answerServer() {
     }),
     http.get(API + 'user/wallet-balance/7', () => HttpResponse.json({ wallet_balance: 125 })),
     http.get(API + 'transaction-history/7', () => HttpResponse.json({ success: true, transactions: [] })),
+    http.get(API + 'bets/win-log-history/7', () => HttpResponse.json({ success: true, data: [] })),
   );
 }
 
@@ -77,7 +78,7 @@ describe('Bottombar_Page', () => {
   });
 
   describe('tabs', () => {
-    it('shows the four tabs with home selected; tabs whose screens are not there yet cannot be chosen', async () => {
+    it('shows the four tabs with home selected; a tap on another selects it', async () => {
       const shell = await openShell();
       const tabs = screen.getAllByRole('tab');
       expect(tabs.map((t) => t.getAttribute('aria-label'))).toEqual([
@@ -87,10 +88,9 @@ describe('Bottombar_Page', () => {
         'Transaction History',
       ]);
       expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false', 'false']);
-      expect(tabs.map((t) => t.getAttribute('aria-disabled'))).toEqual([null, 'true', 'true', null]);
       fireEvent.click(screen.getByRole('tab', { name: 'Win History' }));
-      expect(shell.selectedIndex.value).toBe(0);
-      expect(homeMounts.count).toBe(1);
+      expect(shell.selectedIndex.value).toBe(2);
+      expect(screen.getByRole('tab', { name: 'Win History' }).getAttribute('aria-selected')).toBe('true');
     });
 
     it('tapping the selected tab does not rebuild its screen; a change of selection builds it anew', async () => {
@@ -155,7 +155,7 @@ describe('Bottombar_Page', () => {
       expect(within(panel).getByText('Fetching...')).toBeTruthy();
     });
 
-    it('lists the nine items with their images; only pages that exist are available', async () => {
+    it('lists the nine items with their images', async () => {
       await openShell();
       const panel = openDrawer();
       const items = within(panel).getAllByRole('button');
@@ -181,20 +181,6 @@ describe('Bottombar_Page', () => {
         'assets/drowericon/youtube.png',
         'assets/drowericon/logout.png',
       ]);
-      const enabled = items.filter((b) => b.getAttribute('aria-disabled') !== 'true').map((b) => b.textContent);
-      expect(enabled).toEqual([
-        'Profile Update',
-        'Mpin Update',
-        'Add Funds',
-        'Funds Withdraw',
-        'Game Rate',
-        'Terms & Conditions',
-        'How To Play',
-        'Logout',
-      ]);
-      fireEvent.click(within(panel).getByRole('button', { name: 'Share & Earn' }));
-      expect(screenNavigator.stack.value).toHaveLength(1);
-      expect(drawer()).not.toBeNull();
     });
 
     it.each([

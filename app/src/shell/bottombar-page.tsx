@@ -14,8 +14,8 @@ import styles from './bottombar-page.module.css';
 interface Tab {
   label: string;
   icon: LucideIcon;
-  /** Builds the tab's screen, or fetches it first when it is in a chunk of its own; a tab without one cannot be selected yet. */
-  build?: (() => ComponentChild) | LazyScreen;
+  /** Builds the tab's screen, or fetches it first when it is in a chunk of its own. */
+  build: (() => ComponentChild) | LazyScreen;
 }
 
 const buildHome = () => <Home_Screen />;
@@ -26,10 +26,20 @@ const transactions = lazyScreen(
   (m) => () => h(m.TransactionPage, {}),
 );
 
+const betHistory = lazyScreen(
+  () => import('../history/choosegamehistory'),
+  (m) => () => h(m.Choosegamehistory, {}),
+);
+
+const winHistory = lazyScreen(
+  () => import('../history/win-history-page'),
+  (m) => () => h(m.WinHistoryPage, {}),
+);
+
 const TABS: readonly Tab[] = [
   { label: 'Home', icon: House, build: buildHome },
-  { label: 'Bet History', icon: Coins },
-  { label: 'Win History', icon: Medal },
+  { label: 'Bet History', icon: Coins, build: betHistory },
+  { label: 'Win History', icon: Medal, build: winHistory },
   { label: 'Transaction History', icon: IndianRupee, build: transactions },
 ];
 
@@ -82,7 +92,6 @@ function BottomBar({ controller }: { controller: BottomNavController }) {
       {TABS.map((tab, index) => {
         const Icon = tab.icon;
         const isSelected = index === selected;
-        const available = tab.build !== undefined;
         return (
           <button
             key={tab.label}
@@ -91,8 +100,7 @@ function BottomBar({ controller }: { controller: BottomNavController }) {
             class={isSelected ? `${styles.tab} ${styles.selected}` : styles.tab}
             aria-label={tab.label}
             aria-selected={isSelected}
-            aria-disabled={available ? undefined : 'true'}
-            onClick={available && !isSelected ? () => controller.changeIndex(index) : undefined}
+            onClick={isSelected ? undefined : () => controller.changeIndex(index)}
           >
             <Icon size={26} aria-hidden="true" />
           </button>

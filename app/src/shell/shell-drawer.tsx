@@ -4,7 +4,7 @@ import { useContext, useEffect, useState } from 'preact/hooks';
 import { RouteContext } from '../core/controller-registry';
 import { screenNavigator, type Route } from '../core/screen-navigator';
 import { UPDATE_PIN_PAGE } from '../account/account-routes';
-import { GAME_RATE_PAGE, HOW_TO_PLAY_PAGE, PROFILE_PAGE, TERMS_CONDITIONS_PAGE } from '../history/history-routes';
+import { GAME_RATE_PAGE, HOW_TO_PLAY_PAGE, PROFILE_PAGE, SHAREEARN_PAGE, TERMS_CONDITIONS_PAGE } from '../history/history-routes';
 import { ADD_FUNDS_PAGE, WITHDRAW_FUNDS_PAGE } from '../wallet/wallet-routes';
 import type { BottomNavController } from './bottom-nav-controller';
 import { _showLogoutDialog } from './logout-dialog';
@@ -16,9 +16,8 @@ type PageOpener = (controller: BottomNavController) => Promise<void>;
 interface DrawerItem {
   text: string;
   image: string;
-  /** The page pushed on top of the shell; items without one are not available yet. */
+  /** The page pushed on top of the shell, or none for the logout item. */
   page?: Route | PageOpener;
-  logout?: true;
 }
 
 const ITEMS: readonly DrawerItem[] = [
@@ -30,11 +29,11 @@ const ITEMS: readonly DrawerItem[] = [
   { text: 'Mpin Update', image: 'assets/drowericon/mpin.png', page: UPDATE_PIN_PAGE },
   { text: 'Add Funds', image: 'assets/drowericon/wallet.png', page: ADD_FUNDS_PAGE },
   { text: 'Funds Withdraw', image: 'assets/drowericon/withdrawicon.png', page: WITHDRAW_FUNDS_PAGE },
-  { text: 'Share & Earn', image: 'assets/drowericon/sharingicon.png' },
+  { text: 'Share & Earn', image: 'assets/drowericon/sharingicon.png', page: SHAREEARN_PAGE },
   { text: 'Game Rate', image: 'assets/drowericon/gamerate.png', page: GAME_RATE_PAGE },
   { text: 'Terms & Conditions', image: 'assets/drowericon/termsconditions.png', page: TERMS_CONDITIONS_PAGE },
   { text: 'How To Play', image: 'assets/drowericon/youtube.png', page: HOW_TO_PLAY_PAGE },
-  { text: 'Logout', image: 'assets/drowericon/logout.png', logout: true },
+  { text: 'Logout', image: 'assets/drowericon/logout.png' },
 ];
 
 interface ShellDrawerProps {
@@ -56,19 +55,13 @@ function DrawerHeader({ controller }: { controller: BottomNavController }) {
 
 function DrawerEntry({ item, onOpenPage }: { item: DrawerItem; onOpenPage: (page: Route | PageOpener) => void }) {
   const { page } = item;
-  const available = page !== undefined || item.logout === true;
   const onClick = () => {
     if (page) onOpenPage(page);
-    else if (item.logout) _showLogoutDialog();
+    else _showLogoutDialog();
   };
   return (
     <li>
-      <button
-        type="button"
-        class={styles.item}
-        aria-disabled={available ? undefined : 'true'}
-        onClick={available ? onClick : undefined}
-      >
+      <button type="button" class={styles.item} onClick={onClick}>
         <img class={styles.itemImage} src={item.image} width={28} height={28} alt="" />
         <span class={styles.itemText}>{item.text}</span>
       </button>
