@@ -1,9 +1,10 @@
 import { batch, signal, type Signal } from '@preact/signals';
 import { runActionCall } from '../core/action-call';
 import { ApiUrls } from '../api/api-urls';
-import { decodeJson, get, postMultipart } from '../api/http';
+import { decodeJson, get } from '../api/http';
 import { IdempotencyKey } from '../api/idempotency';
-import { isJsonObject, realText, textField } from '../lib/json';
+import { addFund, depositAmountField } from '../api/wallet-api';
+import { isJsonObject, textField } from '../lib/json';
 import { Controller } from '../core/controller';
 import { debugLog } from '../lib/debug-log';
 import { openWhatsAppChat } from '../core/open-whatsapp';
@@ -98,25 +99,17 @@ export class AddFundsController extends Controller {
    * failed: the screen stays as it is, and sending the same form again reuses its key.
    */
   async addAmount(screenshot: File, amount: number): Promise<void> {
-    const amountText = realText(amount);
-    const key = this.idempotency.keyFor(depositContent(screenshot, amountText));
+    const key = this.idempotency.keyFor(depositContent(screenshot, depositAmountField(amount)));
     await runActionCall(
-      async () =>
-        postMultipart(
-          await ApiUrls.getaddfundUrl(),
-          { amount: amountText },
-          // The server judges the screenshot by its bytes, so the part says nothing of its kind.
-          { field: 'image', filename: screenshot.name, blob: screenshot.slice(0, screenshot.size, 'application/octet-stream') },
-          { idempotencyKey: key },
-        ),
-      (res) => {
-        if (res.status === 200) {
+      () => addFund(screenshot, amount, key),
+      (answer) => {
+        if (answer.accepted) {
           this.idempotency.accepted();
           showConfirmation('Amount added successfully');
           screenNavigator.replace('/Custom_bottombar');
         } else {
           showErrorSnackbar('Failed to add funds. Please try again.');
-          debugLog('Error response: ', res.text);
+          debugLog('Error response: ', answer.answer.text);
         }
       },
       (error) => {

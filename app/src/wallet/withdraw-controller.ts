@@ -1,9 +1,8 @@
 import { signal } from '@preact/signals';
 import { runActionCall } from '../core/action-call';
-import { ApiUrls } from '../api/api-urls';
-import { decodeJson, postJson, type HttpResponse } from '../api/http';
 import { IdempotencyKey } from '../api/idempotency';
-import { encodeJson, isJsonObject, real, realFromText } from '../lib/json';
+import { withdraw, withdrawalBody } from '../api/wallet-api';
+import { encodeJson, realFromText } from '../lib/json';
 import { Controller } from '../core/controller';
 import { controllers } from '../core/controller-registry';
 import { debugLog } from '../lib/debug-log';
@@ -13,7 +12,7 @@ import { showErrorSnackbar } from '../ui/snackbar';
 import { showConfirmation, wholeRupees } from './rupees';
 import { isWithinWithdrawalWindow, withdrawalWindowRefusal } from './withdrawal-window';
 
-/** The settings the withdraw screen follows; before the home screen has them, the initial ones. */
+/** The settings a press is judged by, as they are now; before the home screen has them, the initial ones. */
 export interface WithdrawalSettings {
   minWithdrawalAmount: number;
   withdrawalStartTime: string;
@@ -23,19 +22,10 @@ export interface WithdrawalSettings {
 export function currentWithdrawalSettings(): WithdrawalSettings {
   const home = controllers.find(HomeController);
   return {
-    minWithdrawalAmount: home?.minWithdrawalAmount.value ?? 0,
-    withdrawalStartTime: home?.withdrawalStartTime.value ?? '',
-    withdrawalEndTime: home?.withdrawalEndTime.value ?? '',
+    minWithdrawalAmount: home?.minWithdrawalAmount.peek() ?? 0,
+    withdrawalStartTime: home?.withdrawalStartTime.peek() ?? '',
+    withdrawalEndTime: home?.withdrawalEndTime.peek() ?? '',
   };
-}
-
-/** A refusal's "message"; a body that is not JSON, or a "message" that is not a text, throws. */
-function refusalMessage(res: HttpResponse): string {
-  const body = decodeJson(res);
-  const message = isJsonObject(body) ? body.message : undefined;
-  if (message === undefined || message === null) return 'An error occurred';
-  if (typeof message !== 'string') throw new TypeError('The answer\'s "message" is not a text');
-  return message;
 }
 
 /** The withdraw screen's two fields and the request that pays the wallet out to a UPI id. */
@@ -83,13 +73,12 @@ export class WithdrawController extends Controller {
   }
 
   async withdrawAmount(upi: string, amount: number): Promise<void> {
-    const body = { amount: real(amount), payment_method: 'UPI', upi };
-    const key = this.idempotency.keyFor(encodeJson(body));
+    const key = this.idempotency.keyFor(encodeJson(withdrawalBody(upi, amount)));
     await runActionCall(
-      async () => postJson(await ApiUrls.getwithdrawUrl(), body, { idempotencyKey: key }),
-      (res) => {
-        if (res.status !== 200) {
-          showErrorSnackbar(refusalMessage(res));
+      () => withdraw(upi, amount, key),
+      (answer) => {
+        if (!answer.accepted) {
+          showErrorSnackbar(answer.message ?? 'An error occurred');
           return;
         }
         this.idempotency.accepted();
