@@ -1,4 +1,4 @@
-import { computed, signal, type Signal } from '@preact/signals';
+import { batch, computed, signal, type Signal } from '@preact/signals';
 import { runActionCall } from '../core/action-call';
 import { AllApiFaction } from '../account/all-api-faction';
 import { IdempotencyKey } from '../api/idempotency';
@@ -96,14 +96,16 @@ export abstract class BettingController<B extends PricedBet> extends Controller 
     accepts: (points: number) => boolean,
     makeBet: (index: number, points: number) => B,
   ): void {
-    const added: B[] = [];
-    fields.forEach((field, i) => {
-      const points = realFromText(field.peek());
-      if (points === undefined || !accepts(points)) return;
-      added.push(makeBet(i, points));
-      field.value = '';
+    batch(() => {
+      const added: B[] = [];
+      fields.forEach((field, i) => {
+        const points = realFromText(field.peek());
+        if (points === undefined || !accepts(points)) return;
+        added.push(makeBet(i, points));
+        field.value = '';
+      });
+      this.addBets(added);
     });
-    this.addBets(added);
   }
 
   /** One entry of the request's "bet" list. */
