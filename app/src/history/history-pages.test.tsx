@@ -108,6 +108,21 @@ describe('WinHistoryPage', () => {
     expect(cards('win-card')).toEqual([expect.objectContaining({ textContent: expect.stringContaining('Unknown (Single Digit)') })]);
   });
 
+  it('shown again as a tab, keeps its list without fetching and starts from "All" again', async () => {
+    const asked = answerGets(`bets/win-log-history/${PLAYER_ID}`, json({ data: [win('Lotus Day', 'open'), win('Royal Star', 'open')] }));
+    const tab = signal(2);
+    act(() => void screenNavigator.replaceAll(() => <main key={tab.value}>{tab.value === 2 ? <WinHistoryPage /> : <p>home</p>}</main>));
+    expect(await screen.findAllByTestId('win-card')).toHaveLength(2);
+    choose('Choose Game', 'Royal Star');
+    expect(cards('win-card')).toHaveLength(1);
+    act(() => void (tab.value = 0));
+    expect(screen.getByText('home')).toBeTruthy();
+    act(() => void (tab.value = 2));
+    expect(cards('win-card')).toHaveLength(2);
+    expect(screen.getByRole('combobox', { name: 'Choose Game' })).toHaveProperty('value', '');
+    expect(asked).toHaveLength(1);
+  });
+
   it('a list that cannot be read whole shows "No Win history found."', async () => {
     answerGets(`bets/win-log-history/${PLAYER_ID}`, json({ data: [win('Lotus Day', 'open'), win('Lotus Day', 'open', { amount: 10.5 })] }));
     act(() => void screenNavigator.replaceAll(() => <WinHistoryPage />));
