@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { KNOWN_ADDRESS_MS } from '../http/attempt-counters';
 import { addressKey, TOO_MANY_CODES, TOO_MANY_FAILURES } from '../http/rate-limits';
 import { bearer, createTestApp, logIn, postForm, register, sendJson, TEST_DEMO_LOGIN, type TestApp } from '../test-app';
 import { SERVER_BUSY } from '../auth/secret-hasher';
@@ -572,6 +573,13 @@ describe('tries at an account, counted in the database', () => {
     for (let i = 0; i < 40; i++) await wrongLogin(t.app, `198.51.100.${i % 4}`);
     expect((await rightLogin(t.app, '203.0.113.50')).statusCode).toBe(429);
     expect((await rightLogin(t.app, OWNER)).statusCode).toBe(200);
+  });
+
+  it('forget an address the owner has not signed in from for 90 days', async () => {
+    expect((await rightLogin(t.app, OWNER)).statusCode).toBe(200);
+    t.clock.advance(KNOWN_ADDRESS_MS);
+    for (let i = 0; i < 20; i++) await wrongLogin(t.app, `198.51.100.${i % 2}`);
+    expect((await rightLogin(t.app, OWNER)).statusCode).toBe(429);
   });
 
   it('let the owner have a code from his own address while a stranger has used up the number’s codes', async () => {

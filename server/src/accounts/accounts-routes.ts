@@ -72,7 +72,8 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
   /** Counts a try at the account of `mobileNumber` from the request's address, before the work it pays for. */
   function takeTry(kind: AccountTryKind, request: FastifyRequest, mobileNumber: string, user: UserRow | undefined): TryOutcome {
     const address = addressKey(request.ip);
-    return tries.take(kind, mobileNumber, address, ctx.rateLimits[kind], now(), user !== undefined && knownAddresses.has(user.id, address));
+    const at = now();
+    return tries.take(kind, mobileNumber, address, ctx.rateLimits[kind], at, user !== undefined && knownAddresses.has(user.id, address, at));
   }
 
   function refuseTry(reply: FastifyReply, retryAfterSeconds: number, message: string): FastifyReply {

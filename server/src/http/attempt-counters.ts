@@ -112,12 +112,16 @@ function flightKey(kind: string, row: CountedTry['rows'][number]): string {
   return `${kind}\n${row.subject}\n${row.period}\n${row.start}`;
 }
 
+/** How long an address stays known after the account last signed in from it: addresses are handed on. */
+export const KNOWN_ADDRESS_MS = 90 * DAY_MS;
+
 /** Addresses an account has been signed in from; a flood of failures elsewhere does not shut them out. */
 export class KnownAddresses {
   constructor(private readonly db: Db) {}
 
-  has(userId: number, address: string): boolean {
-    return this.db.prepare('SELECT 1 FROM known_addresses WHERE user_id = ? AND address = ?').get(userId, address) !== undefined;
+  has(userId: number, address: string, at: Date): boolean {
+    const since = new Date(at.getTime() - KNOWN_ADDRESS_MS).toISOString();
+    return this.db.prepare('SELECT 1 FROM known_addresses WHERE user_id = ? AND address = ? AND last_seen_at > ?').get(userId, address, since) !== undefined;
   }
 
   remember(userId: number, address: string, at: Date): void {
