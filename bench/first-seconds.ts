@@ -4,11 +4,12 @@
  * through the DevTools protocol, beside reference pages built and served the same way in the
  * same run: a static page of the splash, a minimal Preact page and a minimal React-DOM 19 page.
  */
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync } from 'node:zlib';
 import preact from '@preact/preset-vite';
-import { type Browser, type BrowserContext, type Page, devices } from '@playwright/test';
+import { type Browser, type BrowserContext, type Page, type Request, devices } from '@playwright/test';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { build } from 'vite';
 import { BUILD_OPTIONS } from '../app/vite/build-options';
@@ -29,9 +30,11 @@ export interface Load {
   fcp: number;
   /** When the awaited screen was first drawn, ms from the page's start. */
   shownAt: number;
-  /** Bytes on the wire (headers included) of everything received before then. */
+  /** Bytes on the wire (headers included) of everything received before then, the service worker's fetches included. */
   wireBytes: number;
-  /** Encoded (compressed) bytes of the scripts received before then. */
+  /** The same, of the page's own requests only. */
+  pageWireBytes: number;
+  /** Brotli bytes of the scripts the page loaded before then, however they came (network, cache, service worker). */
   scriptBytes: number;
   scripts: string[];
 }
@@ -44,6 +47,7 @@ function medianLoad(loads: Load[]): Load {
     fcp: median(loads.map((l) => l.fcp)),
     shownAt: median(loads.map((l) => l.shownAt)),
     wireBytes: median(loads.map((l) => l.wireBytes)),
+    pageWireBytes: median(loads.map((l) => l.pageWireBytes)),
     scriptBytes: median(loads.map((l) => l.scriptBytes)),
     scripts: loads[0].scripts,
   };
@@ -61,11 +65,34 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
 }
 
+/** The brotli size of a built file: its twin when the build wrote one. */
+function brotliSize(dir: string, path: string): number {
+  const file = join(dir, path);
+  return existsSync(`${file}.br`) ? statSync(`${file}.br`).size : brotliCompressSync(readFileSync(file)).length;
+}
+
 /**
- * Loads `url` in a throttled tab and waits for `shown`, a text of the screen awaited. The page
- * notes the first frame holding that text, so the wait of this process does not count.
+ * Loads `url` (served from the built folder `dir`) in a throttled tab and waits for `shown`, a
+ * text of the screen awaited. The page notes the first frame holding that text, so the wait of
+ * this process does not count. The bytes on the wire are those of every request of the tab and
+ * of its service worker (the precache) that ended before then, headers included.
  */
-export async function measureLoad(context: BrowserContext, url: string, shown: string): Promise<Load> {
+export async function measureLoad(context: BrowserContext, url: string, dir: string, shown: string): Promise<Load> {
+  const finished: { bytes: number; endedAt: number; byWorker: boolean }[] = [];
+  const reading: Promise<void>[] = [];
+  const onFinished = (request: Request) => {
+    reading.push(
+      request.sizes().then(
+        (sizes) => {
+          const timing = request.timing();
+          finished.push({ bytes: sizes.responseBodySize + sizes.responseHeadersSize, endedAt: timing.startTime + timing.responseEnd, byWorker: request.serviceWorker() !== null });
+        },
+        // A request that ends as the tab closes is after the moment measured anyway.
+        () => undefined,
+      ),
+    );
+  };
+  context.on('requestfinished', onFinished);
   const page = await context.newPage();
   // Given as text: a function of this file would be sent with the helpers the TypeScript runner adds to it.
   await page.addInitScript({
@@ -84,29 +111,36 @@ export async function measureLoad(context: BrowserContext, url: string, shown: s
     undefined,
     { timeout: 60_000 },
   );
-  const load = await page.evaluate(() => {
+  const seen = await page.evaluate(() => {
     const shownAt = (window as unknown as { __shownAt: number }).__shownAt;
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const before = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.responseEnd <= shownAt);
-    const scripts = before.filter((r) => /\.m?js$/.test(new URL(r.name).pathname));
     return {
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       shownAt,
-      wireBytes: nav.transferSize + before.reduce((sum, r) => sum + r.transferSize, 0),
-      scriptBytes: scripts.reduce((sum, r) => sum + r.encodedBodySize, 0),
-      scripts: scripts.map((r) => new URL(r.name).pathname.split('/').pop() ?? r.name),
+      shownAtEpoch: performance.timeOrigin + shownAt,
+      scripts: before.map((r) => new URL(r.name).pathname).filter((p) => /\.m?js$/.test(p)),
     };
   });
+  context.off('requestfinished', onFinished);
+  await Promise.all(reading);
   await page.close();
-  return load;
+  const scripts = [...new Set(seen.scripts)].map((p) => p.replace(/^\//, ''));
+  return {
+    fcp: seen.fcp,
+    shownAt: seen.shownAt,
+    wireBytes: finished.filter((f) => f.endedAt <= seen.shownAtEpoch).reduce((sum, f) => sum + f.bytes, 0),
+    pageWireBytes: finished.filter((f) => f.endedAt <= seen.shownAtEpoch && !f.byWorker).reduce((sum, f) => sum + f.bytes, 0),
+    scriptBytes: scripts.reduce((sum, p) => sum + brotliSize(dir, p), 0),
+    scripts: scripts.map((p) => p.split('/').pop() ?? p),
+  };
 }
 
 /** Runs `measureLoad` RUNS times, each in a fresh profile, and takes the medians. */
-async function freshLoads(browser: Browser, url: string, shown: string): Promise<Load> {
+async function freshLoads(browser: Browser, url: string, dir: string, shown: string): Promise<Load> {
   const loads: Load[] = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
-    loads.push(await measureLoad(context, url, shown));
+    loads.push(await measureLoad(context, url, dir, shown));
     await context.close();
   }
   return medianLoad(loads);
@@ -196,10 +230,10 @@ export async function measureFirstSeconds({ browser, dist, appUrl, storePlayer }
       urls[name] = url;
     }
 
-    const login = await freshLoads(browser, appUrl, 'Login to Continue');
-    const splash = await freshLoads(browser, urls.splash, 'Sorvilo');
-    const preactPage = await freshLoads(browser, urls.preact, 'Hello');
-    const reactPage = await freshLoads(browser, urls.react, 'Hello');
+    const login = await freshLoads(browser, appUrl, dist, 'Login to Continue');
+    const splash = await freshLoads(browser, urls.splash, join(work, 'splash'), 'Sorvilo');
+    const preactPage = await freshLoads(browser, urls.preact, join(work, 'preact'), 'Hello');
+    const reactPage = await freshLoads(browser, urls.react, join(work, 'react'), 'Hello');
 
     // A stored player: the same profile each time, its cache emptied, as a phone that was used before.
     const mpinLoads: Load[] = [];
@@ -210,7 +244,7 @@ export async function measureFirstSeconds({ browser, dist, appUrl, storePlayer }
       const cdp = await context.newCDPSession(cdpPage);
       await cdp.send('Network.clearBrowserCache');
       await cdpPage.close();
-      mpinLoads.push(await measureLoad(context, appUrl, 'Enter MPIN'));
+      mpinLoads.push(await measureLoad(context, appUrl, dist, 'Enter MPIN'));
     }
     await context.close();
     const mpin = medianLoad(mpinLoads);
@@ -250,8 +284,8 @@ export async function measureFirstSeconds({ browser, dist, appUrl, storePlayer }
         within: mpin.shownAt - SPLASH_MS <= 100,
       },
       {
-        what: 'Bytes on the wire before the login form shows, fresh device (HTML, CSS, JS, the splash font, the logo; headers included)',
-        measured: kB(login.wireBytes),
+        what: 'Bytes on the wire before the login form shows, fresh device: the page\'s and its service worker\'s requests (the precache fetches the login\'s three font weights during the splash), headers included',
+        measured: `${kB(login.wireBytes)} (the page's own: ${kB(login.pageWireBytes)})`,
         budget: '≤ 45 kB',
         within: login.wireBytes <= 45 * 1024,
       },
