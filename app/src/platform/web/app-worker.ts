@@ -26,7 +26,9 @@ function post(worker: ServiceWorker | null | undefined, message: WindowMessage):
 /**
  * The app's service worker, registered at every start. A new version found while the app runs
  * installs and waits; the next start lets it take over and reloads into it before any screen
- * is drawn, so the player never switches versions in the middle of a run.
+ * is drawn, so the player never switches versions in the middle of a run. The browser hands over
+ * only once the running worker has nothing left in hand; when that takes longer than the wait,
+ * this start goes on with the running version and the new one takes over as soon as it may.
  */
 export class AppWorker {
   private registered: Promise<ServiceWorkerRegistration> | null = null;
