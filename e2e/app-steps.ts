@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** A moment at which the demo markets fall on both sides: some live, some closed. */
 export const MIDDAY = new Date(2026, 11, 21, 12, 0);
@@ -45,3 +45,37 @@ export async function typeMpin(page: Page, mpin: string): Promise<void> {
 }
 
 export const SEEDED_NOTICES = ['Welcome to Sorvilo', 'Play responsibly', 'A new version is ready'] as const;
+
+/**
+ * Each of `parts` is reached by a tap at its centre, lies inside the nearest `box` around it (and
+ * the screen's width), and shows its content whole: nothing covers, clips or cuts it short.
+ */
+export async function expectShownWhole(parts: Locator, box: string, what: string): Promise<void> {
+  const count = await parts.count();
+  expect(count, what).toBeGreaterThan(0);
+  for (let i = 0; i < count; i++) {
+    const hit = await parts.nth(i).evaluate((el, boxSelector) => {
+      // The page is scrolled, not the element: scrolling it into view would also scroll a
+      // clipping box's content and hide the fault.
+      const before = el.getBoundingClientRect();
+      window.scrollBy(0, before.top + before.height / 2 - window.innerHeight / 2);
+      const r = el.getBoundingClientRect();
+      const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      const outer = (el.parentElement?.closest(boxSelector) ?? document.body).getBoundingClientRect();
+      const right = Math.min(outer.right, window.innerWidth);
+      const inside = r.left >= Math.max(outer.left, 0) && r.right <= right && r.top >= outer.top && r.bottom <= outer.bottom;
+      // Content cut by an ellipsis or hidden overflow is wider or taller than the element.
+      const whole = el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1;
+      return { reached: at !== null && el.contains(at), inside, whole, text: el.textContent || el.getAttribute('aria-label') };
+    }, box);
+    expect(hit, `${what} "${hit.text}"`).toEqual({ reached: true, inside: true, whole: true, text: hit.text });
+  }
+}
+
+/** The zoom levels a narrow phone is checked at. */
+export const ZOOMS = [1, 1.5] as const;
+
+/** A 320 px wide phone at a browser zoom, which shrinks the CSS viewport by the zoom factor. */
+export function narrowPhone(zoom: number): { width: number; height: number } {
+  return { width: Math.floor(320 / zoom), height: Math.floor(640 / zoom) };
+}

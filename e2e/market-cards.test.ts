@@ -1,13 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { MIDDAY, SEEDED_NOTICES, closeNotices, logIn, openApp, top } from './app-steps';
+import { MIDDAY, SEEDED_NOTICES, ZOOMS, closeNotices, expectShownWhole, logIn, narrowPhone, openApp, top } from './app-steps';
 
 // Forty characters.
 const LONG_NAME = 'Shree Ganesh Morning Bazar Super Special';
 
-// Browser zoom shrinks the CSS viewport by the zoom factor on the same phone.
-const PHONE = { width: 320, height: 640 };
-const ZOOMS = [1, 1.5] as const;
 
 /**
  * What must show whole on the home screen: each part, and the selector of the box it must stay
@@ -29,7 +26,7 @@ test.use({ serverNow: MIDDAY });
 
 for (const zoom of ZOOMS) {
   test.describe(`home screen at 320 px, zoom ${zoom}`, () => {
-    test.use({ viewport: { width: Math.floor(PHONE.width / zoom), height: Math.floor(PHONE.height / zoom) } });
+    test.use({ viewport: narrowPhone(zoom) });
 
     test('every card and button shows its texts whole, with nothing over them', async ({ page, db, demo }) => {
       db.prepare('UPDATE markets SET market_name = ? WHERE market_name = ?').run(LONG_NAME, 'Silver Noon');
@@ -42,28 +39,7 @@ for (const zoom of ZOOMS) {
 
       // Measured in the app's own font, which is fetched once text needs it.
       await page.evaluate(() => document.fonts.ready);
-      for (const { what, parts: partsOf, box } of HOME_PARTS) {
-        const parts = partsOf(page);
-        const count = await parts.count();
-        expect(count, what).toBeGreaterThan(0);
-        for (let i = 0; i < count; i++) {
-          const hit = await parts.nth(i).evaluate((el, boxSelector) => {
-            // The page is scrolled, not the element: scrolling it into view would also scroll a
-            // clipping box's content and hide the fault.
-            const before = el.getBoundingClientRect();
-            window.scrollBy(0, before.top + before.height / 2 - window.innerHeight / 2);
-            const r = el.getBoundingClientRect();
-            const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-            const outer = el.parentElement!.closest(boxSelector)!.getBoundingClientRect();
-            const right = Math.min(outer.right, window.innerWidth);
-            const inside = r.left >= outer.left && r.right <= right && r.top >= outer.top && r.bottom <= outer.bottom;
-            // Content cut by an ellipsis or hidden overflow is wider or taller than the element.
-            const whole = el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1;
-            return { reached: at !== null && el.contains(at), inside, whole, text: el.textContent || el.getAttribute('aria-label') };
-          }, box);
-          expect(hit, `${what} "${hit.text}"`).toEqual({ reached: true, inside: true, whole: true, text: hit.text });
-        }
-      }
+      for (const { what, parts, box } of HOME_PARTS) await expectShownWhole(parts(page), box, what);
     });
   });
 }
