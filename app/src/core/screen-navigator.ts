@@ -369,7 +369,7 @@ export class ScreenNavigator {
 }
 
 /** Runs `task` when the browser is idle; where it cannot tell, soon after. */
-function whenIdle(task: () => void): void {
+export function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 5000 });
   else setTimeout(task, 200);
 }

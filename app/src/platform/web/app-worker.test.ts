@@ -14,7 +14,7 @@ class FakeServiceWorker {
 /** The page's `navigator.serviceWorker`, with a registration from an earlier run or none. */
 class FakeContainer extends EventTarget {
   controller: FakeServiceWorker | null = null;
-  existing: { waiting: FakeServiceWorker | null } | undefined = undefined;
+  existing: { waiting: FakeServiceWorker | null; scope?: string } | undefined = undefined;
   readonly registration = { scope: 'https://app.example/' } as ServiceWorkerRegistration;
   readonly register = vi.fn(async (_url: string, _options?: RegistrationOptions) => this.registration);
   readonly ready = Promise.resolve(this.registration);
@@ -42,11 +42,13 @@ function appWorker(container: FakeContainer | undefined, switchWaitMs = 50) {
 }
 
 describe('AppWorker', () => {
-  it('registers the worker on a first start and hands it what the page loaded once it takes over', async () => {
+  it('registers the worker only when told, once, and hands it what the page loaded once it takes over', async () => {
     const container = new FakeContainer();
     const { worker, reload } = appWorker(container);
     expect(await worker.start()).toBe('running');
-    expect(container.register).toHaveBeenCalledWith('./sw.js', { updateViaCache: 'none' });
+    expect(container.register).not.toHaveBeenCalled();
+    await Promise.all([worker.register(), worker.register()]);
+    expect(container.register).toHaveBeenCalledExactlyOnceWith('./sw.js', { updateViaCache: 'none' });
     expect(await worker.ready()).toBe(container.registration);
 
     const installed = new FakeServiceWorker();
@@ -75,18 +77,39 @@ describe('AppWorker', () => {
     const { worker, reload } = appWorker(container, 10);
     expect(await worker.start()).toBe('running');
     expect(reload).not.toHaveBeenCalled();
+    await worker.register();
     expect(container.register).toHaveBeenCalledOnce();
+  });
+
+  it('answers the registration of an earlier run until this run registers, and registers at once when there is none', async () => {
+    const container = new FakeContainer();
+    const earlier = { waiting: null, scope: 'earlier' };
+    container.existing = earlier;
+    const { worker } = appWorker(container);
+    await worker.start();
+    expect(await worker.registration()).toBe(earlier);
+    expect(container.register).not.toHaveBeenCalled();
+    await worker.register();
+    expect(await worker.registration()).toBe(container.registration);
+
+    const fresh = new FakeContainer();
+    const first = appWorker(fresh).worker;
+    await first.start();
+    expect(await first.registration()).toBe(fresh.registration);
+    expect(fresh.register).toHaveBeenCalledOnce();
   });
 
   it('runs the app without a worker where there is none, and says why when one is needed', async () => {
     const none = appWorker(undefined).worker;
     expect(await none.start()).toBe('running');
+    await expect(none.register()).rejects.toThrow('Service workers are not supported by this browser');
     await expect(none.ready()).rejects.toThrow('Service workers are not supported by this browser');
 
     const container = new FakeContainer();
     container.register.mockRejectedValueOnce(new TypeError('Failed to register a ServiceWorker: 404'));
     const failing = appWorker(container).worker;
     expect(await failing.start()).toBe('running');
+    void failing.register();
     await expect(failing.ready()).rejects.toThrow('Service worker registration failed: Failed to register a ServiceWorker: 404');
   });
 });

@@ -24,7 +24,7 @@ function post(worker: ServiceWorker | null | undefined, message: WindowMessage):
 }
 
 /**
- * The app's service worker, registered at every start. A new version found while the app runs
+ * The app's service worker, registered at every start once the first screen is up. A new version found while the app runs
  * installs and waits; the next start lets it take over and reloads into it before any screen
  * is drawn, so the player never switches versions in the middle of a run. The browser hands over
  * only once the running worker has nothing left in hand; when that takes longer than the wait,
@@ -32,6 +32,7 @@ function post(worker: ServiceWorker | null | undefined, message: WindowMessage):
  */
 export class AppWorker {
   private registered: Promise<ServiceWorkerRegistration> | null = null;
+  private existing: ServiceWorkerRegistration | undefined;
   private readonly deps: AppWorkerDeps;
 
   constructor(deps: Partial<AppWorkerDeps> = {}) {
@@ -39,8 +40,9 @@ export class AppWorker {
   }
 
   /**
-   * Registers the worker; answers 'reloading' when the page is being replaced by a newer version.
-   * Never fails: the app runs without a worker where there is none.
+   * Lets a waiting version take over; answers 'reloading' when the page is being replaced by it.
+   * Registering is left to `register`, so a first install's precache does not compete with the
+   * first screen. Never fails: the app runs without a worker where there is none.
    */
   async start(): Promise<'running' | 'reloading'> {
     try {
@@ -60,21 +62,37 @@ export class AppWorker {
       this.deps.reload();
       return 'reloading';
     }
+    this.existing = existing;
     if (!container.controller) {
       // The first install: what this page loaded before the worker took it over is kept for offline starts.
       container.addEventListener('controllerchange', () => post(container.controller, { type: 'keep-loaded', urls: this.deps.loadedUrls() }), { once: true });
     }
-    this.registered = container.register('./sw.js', { updateViaCache: 'none' }).catch((e: unknown) => {
-      throw new Error(`Service worker registration failed: ${e instanceof Error ? e.message : String(e)}`);
-    });
-    this.registered.catch(() => {});
     return 'running';
   }
 
-  /** The registration as soon as the browser has it, while a first install may still be fetching the precache. */
-  async registration(): Promise<ServiceWorkerRegistration> {
-    if (!this.registered) throw new Error('The service worker was not started');
+  /**
+   * Registers the worker (at most once a run), which also looks for a new version. A failure
+   * is kept for `registration` and `ready` to report; leaving the answer unread is safe.
+   */
+  register(): Promise<ServiceWorkerRegistration> {
+    if (!this.registered) {
+      const { container } = this.deps;
+      this.registered = container
+        ? container.register('./sw.js', { updateViaCache: 'none' }).catch((e: unknown) => {
+            throw new Error(`Service worker registration failed: ${e instanceof Error ? e.message : String(e)}`);
+          })
+        : Promise.reject(new Error('Service workers are not supported by this browser'));
+      this.registered.catch(() => {});
+    }
     return this.registered;
+  }
+
+  /**
+   * The registration as soon as the browser has it, while a first install may still be fetching
+   * the precache: the one from an earlier run until this run registers, else registering now.
+   */
+  async registration(): Promise<ServiceWorkerRegistration> {
+    return this.registered ?? this.existing ?? this.register();
   }
 
   /** The registration once its worker is active (needed to subscribe and to show notifications). */

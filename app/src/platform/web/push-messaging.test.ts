@@ -44,7 +44,7 @@ describe('WebPushMessaging', () => {
     server.use(http.post(API + 'push/subscribe', () => HttpResponse.json({ success: true })));
     const sent = recordRequests();
     const { registration, pushManager } = browser();
-    const push = new WebPushMessaging({ registration, activeRegistration: registration, mailbox: mailbox(), notificationPermission: () => 'granted', sendSubscription });
+    const push = new WebPushMessaging({ registration, activeRegistration: registration, mailbox: mailbox(), pushSupported: () => true, notificationPermission: () => 'granted', sendSubscription });
 
     await push.initialize(options);
     await push.subscribeToTopic('gameResult');
@@ -63,7 +63,7 @@ describe('WebPushMessaging', () => {
   it('sends the subscription to the relay address of the configuration', async () => {
     const sendSubscription = vi.fn(async () => ({ status: 200, text: '{}', contentType: 'application/json' }));
     const { registration } = browser();
-    const push = new WebPushMessaging({ registration, activeRegistration: registration, mailbox: mailbox(), notificationPermission: () => 'granted', sendSubscription });
+    const push = new WebPushMessaging({ registration, activeRegistration: registration, mailbox: mailbox(), pushSupported: () => true, notificationPermission: () => 'granted', sendSubscription });
     await push.initialize({ ...options, relayUrl: 'https://relay.example/v1/' });
     await push.subscribeToTopic('gameResult');
     expect(sendSubscription).toHaveBeenCalledWith('https://relay.example/v1/', 'gameResult', expect.objectContaining({ endpoint: 'https://push.example/abc' }));
@@ -76,7 +76,7 @@ describe('WebPushMessaging', () => {
       [OTHER_VAPID, false],
     ] as const) {
       const { registration, pushManager, old } = browser({ json: { endpoint: 'https://push.example/old' }, key });
-      const push = new WebPushMessaging({ registration, activeRegistration: registration, mailbox: mailbox(), notificationPermission: () => 'granted', sendSubscription });
+      const push = new WebPushMessaging({ registration, activeRegistration: registration, mailbox: mailbox(), pushSupported: () => true, notificationPermission: () => 'granted', sendSubscription });
       await push.initialize(options);
       await push.subscribeToTopic('gameResult');
       expect(pushManager.subscribe).toHaveBeenCalledTimes(reused ? 0 : 1);
@@ -91,28 +91,27 @@ describe('WebPushMessaging', () => {
   ])('refuses the subscription clearly with %s', async (_label, vapidPublicKey, permission, message) => {
     const sendSubscription = vi.fn();
     const { registration, pushManager } = browser();
-    const push = new WebPushMessaging({ registration, activeRegistration: registration, mailbox: mailbox(), notificationPermission: () => permission, sendSubscription });
+    const push = new WebPushMessaging({ registration, activeRegistration: registration, mailbox: mailbox(), pushSupported: () => true, notificationPermission: () => permission, sendSubscription });
     await push.initialize({ ...options, vapidPublicKey }).catch(() => {});
     await expect(push.subscribeToTopic('gameResult')).rejects.toThrow(message);
     expect(pushManager.subscribe).not.toHaveBeenCalled();
     expect(sendSubscription).not.toHaveBeenCalled();
   });
 
-  it('fails initialisation without a key, without a worker, or without the Push API', async () => {
+  it('fails initialisation without a key or without push support, and never registers the worker for it', async () => {
     const { registration } = browser();
     await expect(new WebPushMessaging({ registration, activeRegistration: registration, mailbox: mailbox(), sendSubscription }).initialize({ ...options, vapidPublicKey: '' })).rejects.toThrow(/VAPID/);
     expect(registration).not.toHaveBeenCalled();
-    const noWorker = vi.fn(async () => Promise.reject<ServiceWorkerRegistration>(new Error('Service workers are not supported by this browser')));
-    await expect(new WebPushMessaging({ registration: noWorker, activeRegistration: noWorker, mailbox: mailbox(), sendSubscription }).initialize(options)).rejects.toThrow(/not supported/);
+    await expect(new WebPushMessaging({ registration, activeRegistration: registration, mailbox: mailbox(), pushSupported: () => false, sendSubscription }).initialize(options)).rejects.toThrow(/Push messages are not supported/);
+    expect(registration).not.toHaveBeenCalled();
     const noPush = vi.fn(async () => ({}) as ServiceWorkerRegistration);
-    await expect(new WebPushMessaging({ registration: noPush, activeRegistration: noPush, mailbox: mailbox(), sendSubscription }).initialize(options)).rejects.toThrow(/Push messages are not supported/);
     expect(await new WebPushMessaging({ registration: noPush, activeRegistration: noPush, mailbox: mailbox(), sendSubscription }).getToken()).toBeNull();
   });
 
   it('waits for no first install of the worker to start up, nor to refuse a subscription without the permission', async () => {
     const { registration } = browser();
     const installing = () => new Promise<ServiceWorkerRegistration>(() => {});
-    const push = new WebPushMessaging({ registration, activeRegistration: installing, mailbox: mailbox(), notificationPermission: () => 'default', sendSubscription });
+    const push = new WebPushMessaging({ registration, activeRegistration: installing, mailbox: mailbox(), pushSupported: () => true, notificationPermission: () => 'default', sendSubscription });
     await push.initialize(options);
     expect(await push.getToken()).toBeNull();
     await expect(push.subscribeToTopic('gameResult')).rejects.toThrow(/permission/);
@@ -121,7 +120,7 @@ describe('WebPushMessaging', () => {
   it('fails the subscription when the relay refuses it', async () => {
     server.use(http.post(API + 'push/subscribe', () => HttpResponse.json({}, { status: 503 })));
     const { registration } = browser();
-    const push = new WebPushMessaging({ registration, activeRegistration: registration, mailbox: mailbox(), notificationPermission: () => 'granted', sendSubscription });
+    const push = new WebPushMessaging({ registration, activeRegistration: registration, mailbox: mailbox(), pushSupported: () => true, notificationPermission: () => 'granted', sendSubscription });
     await push.initialize(options);
     await expect(push.subscribeToTopic('gameResult')).rejects.toThrow(/503/);
   });

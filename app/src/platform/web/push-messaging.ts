@@ -9,6 +9,8 @@ export interface WebPushDeps {
   /** The registration once its worker is active, which a subscription needs. */
   activeRegistration(): Promise<ServiceWorkerRegistration>;
   notificationPermission(): globalThis.NotificationPermission | undefined;
+  /** Whether this browser has service workers and the Push API, answered without registering the worker. */
+  pushSupported(): boolean;
   /** Tells the relay at `relayUrl` which topic this subscription listens to; start-up wires in the API call. */
   sendSubscription(relayUrl: string, topic: string, subscription: PushSubscriptionJSON): Promise<{ status: number }>;
   mailbox: WorkerMailbox;
@@ -38,9 +40,10 @@ export class WebPushMessaging implements PushMessaging {
   private options: PushOptions | null = null;
   private readonly deps: WebPushDeps;
 
-  constructor(deps: Omit<WebPushDeps, 'notificationPermission'> & Partial<WebPushDeps>) {
+  constructor(deps: Omit<WebPushDeps, 'notificationPermission' | 'pushSupported'> & Partial<WebPushDeps>) {
     this.deps = {
       notificationPermission: () => (typeof Notification === 'undefined' ? undefined : Notification.permission),
+      pushSupported: () => typeof navigator !== 'undefined' && 'serviceWorker' in navigator && typeof PushManager !== 'undefined',
       ...deps,
     };
   }
@@ -48,7 +51,8 @@ export class WebPushMessaging implements PushMessaging {
   async initialize(options: PushOptions): Promise<void> {
     this.options = options;
     if (!options.vapidPublicKey) throw new Error('No VAPID public key is configured for push messages');
-    if (!(await this.deps.registration()).pushManager) throw new Error('Push messages are not supported by this browser');
+    // The worker is registered only once the first screen is up, so start-up must not wait for it here.
+    if (!this.deps.pushSupported()) throw new Error('Push messages are not supported by this browser');
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
