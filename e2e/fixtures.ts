@@ -8,7 +8,7 @@ import type { RateLimitSettings } from '../server/src/http/rate-limits';
 import { RecordingSmsSender } from '../server/src/sms/sms-sender';
 import { TEST_DEMO_LOGIN, TestClock } from '../server/src/test-app';
 
-const CLIENT_DIR = fileURLToPath(new URL('../app/dist/', import.meta.url));
+export const CLIENT_DIR = fileURLToPath(new URL('../app/dist/', import.meta.url));
 
 export interface ReferenceServer {
   /** The address the app is served at, ending in "/". */
@@ -27,6 +27,8 @@ interface ServerOptions {
   serverNow: Date | undefined;
   /** Lower limits for a journey that proves them; generous defaults otherwise. */
   serverRateLimits: Partial<RateLimitSettings> | undefined;
+  /** A copy of the built app to serve instead of app/dist, for a journey that deploys a new version. */
+  serverClientDir: string | undefined;
 }
 
 interface ServerFixtures {
@@ -58,13 +60,14 @@ class RunningClock {
 export const test = base.extend<ServerFixtures & ServerOptions>({
   serverNow: [undefined, { option: true }],
   serverRateLimits: [undefined, { option: true }],
+  serverClientDir: [undefined, { option: true }],
 
-  server: async ({ serverNow, serverRateLimits }, use) => {
+  server: async ({ serverNow, serverRateLimits, serverClientDir }, use) => {
     const clock = serverNow ? new TestClock(serverNow) : new RunningClock();
     const db = openDatabase(':memory:');
     const demo = await seedDemoData(db, { now: clock.now(), demo: TEST_DEMO_LOGIN });
     const sms = new RecordingSmsSender();
-    const app = await buildApp({ db, sms, now: clock.now, clientDir: CLIENT_DIR, logger: false, rateLimits: serverRateLimits });
+    const app = await buildApp({ db, sms, now: clock.now, clientDir: serverClientDir ?? CLIENT_DIR, logger: false, rateLimits: serverRateLimits });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
     if (!address || typeof address === 'string') throw new Error('the reference server has no port');

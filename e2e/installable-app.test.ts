@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { MIDDAY, SEEDED_NOTICES, closeNotices, logIn, openApp, top } from './app-steps';
-import { expect, test } from './fixtures';
+import { CLIENT_DIR, expect, test } from './fixtures';
 
 /** The little of the worker's global scope these journeys reach into (the page's typings do not have it). */
 interface WorkerGlobal {
@@ -115,4 +115,38 @@ test('Chromium finds the app installable, with a maskable icon among those of it
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
+});
+
+test.describe('a new version of the app', () => {
+  const build = mkdtempSync(join(tmpdir(), 'sorvilo-build-'));
+  cpSync(CLIENT_DIR, build, { recursive: true });
+  test.use({ serverClientDir: build });
+  test.afterAll(() => rmSync(build, { recursive: true, force: true }));
+
+  test('waits while the app runs and takes over when the app is opened again', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(top(page).getByText('Login to Continue')).toBeVisible();
+    await appWorker(page, context);
+
+    // A deployment changes the worker; the browser finds it while the app runs.
+    appendFileSync(join(build, 'sw.js'), '\n// the next version\n');
+    rmSync(join(build, 'sw.js.br'), { force: true });
+    rmSync(join(build, 'sw.js.gz'), { force: true });
+    const found = await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      while (registration.installing) await new Promise((r) => setTimeout(r, 50));
+      return { waiting: registration.waiting?.state, running: navigator.serviceWorker.controller?.state };
+    });
+    expect(found).toEqual({ waiting: 'installed', running: 'activated' });
+
+    // The next start: the player leaves the app and opens it again.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto('/');
+    await expect(top(next).getByText('Login to Continue')).toBeVisible();
+    await expect
+      .poll(() => next.evaluate(async () => ({ waiting: (await navigator.serviceWorker.getRegistration())?.waiting ?? null, controlled: !!navigator.serviceWorker.controller })))
+      .toEqual({ waiting: null, controlled: true });
+  });
 });
