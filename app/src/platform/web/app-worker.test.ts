@@ -32,19 +32,25 @@ class FakeContainer extends EventTarget {
 
 function appWorker(container: FakeContainer | undefined, switchWaitMs = 50) {
   const reload = vi.fn();
+  let report: ((urls: string[]) => void) | null = null;
   const worker = new AppWorker({
     container: container as unknown as ServiceWorkerContainer,
     reload,
-    loadedUrls: () => ['https://app.example/static/index-a1.js', 'https://app.example/static/login-b2.js'],
+    watchLoaded: (r) => {
+      report = r;
+      r(['https://app.example/static/index-a1.js', 'https://app.example/static/login-b2.js']);
+    },
     switchWaitMs,
   });
-  return { worker, reload };
+  /** A script that was in flight when the worker took over finishes loading. */
+  const loads = (url: string) => report?.([url]);
+  return { worker, reload, loads };
 }
 
 describe('AppWorker', () => {
-  it('registers the worker only when told, once, and hands it what the page loaded once it takes over', async () => {
+  it('registers the worker only when told, once, and hands it what the page loaded once it takes over, and what loads after', async () => {
     const container = new FakeContainer();
-    const { worker, reload } = appWorker(container);
+    const { worker, reload, loads } = appWorker(container);
     expect(await worker.start()).toBe('running');
     expect(container.register).not.toHaveBeenCalled();
     await Promise.all([worker.register(), worker.register()]);
@@ -53,7 +59,11 @@ describe('AppWorker', () => {
 
     const installed = new FakeServiceWorker();
     container.takeOver(installed);
-    expect(installed.received).toEqual([{ type: 'keep-loaded', urls: ['https://app.example/static/index-a1.js', 'https://app.example/static/login-b2.js'] }]);
+    loads('https://app.example/static/shell-c3.js');
+    expect(installed.received).toEqual([
+      { type: 'keep-loaded', urls: ['https://app.example/static/index-a1.js', 'https://app.example/static/login-b2.js'] },
+      { type: 'keep-loaded', urls: ['https://app.example/static/shell-c3.js'] },
+    ]);
     expect(reload).not.toHaveBeenCalled();
   });
 

@@ -3,8 +3,8 @@ import type { WindowMessage } from './worker-messages';
 export interface AppWorkerDeps {
   container: ServiceWorkerContainer | undefined;
   reload(): void;
-  /** Addresses of the scripts and styles this page has loaded so far. */
-  loadedUrls(): string[];
+  /** Calls `report` with the addresses this page has loaded so far, and again with each one it loads later. */
+  watchLoaded(report: (urls: string[]) => void): void;
   /** How long a start waits for a waiting version to take over before going on with the running one. */
   switchWaitMs?: number;
 }
@@ -15,7 +15,8 @@ function browserDeps(): AppWorkerDeps {
   return {
     container: typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
     reload: () => location.reload(),
-    loadedUrls: () => performance.getEntriesByType('resource').map((e) => e.name),
+    watchLoaded: (report) =>
+      new PerformanceObserver((list) => report(list.getEntries().map((e) => e.name))).observe({ type: 'resource', buffered: true }),
   };
 }
 
@@ -64,8 +65,11 @@ export class AppWorker {
     }
     this.existing = existing;
     if (!container.controller) {
-      // The first install: what this page loaded before the worker took it over is kept for offline starts.
-      container.addEventListener('controllerchange', () => post(container.controller, { type: 'keep-loaded', urls: this.deps.loadedUrls() }), { once: true });
+      // The first install: what this page loaded before the worker took it over is kept for offline
+      // starts, and so is what was still in flight then, which the worker never saw.
+      container.addEventListener('controllerchange', () => this.deps.watchLoaded((urls) => post(container.controller, { type: 'keep-loaded', urls })), {
+        once: true,
+      });
     }
     return 'running';
   }
