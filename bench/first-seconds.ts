@@ -284,7 +284,7 @@ export async function measureFirstSeconds({ browser, dist, appUrl, storePlayer }
         within: mpin.shownAt - SPLASH_MS <= 100,
       },
       {
-        what: 'Bytes on the wire before the login form shows, fresh device: the page\'s and its service worker\'s requests (the precache fetches the login\'s three font weights during the splash), headers included',
+        what: 'Bytes on the wire before the login form shows, fresh device: the page\'s and its service worker\'s requests (the worker registers only once login has painted, so its precache should add nothing here), headers included',
         measured: `${kB(login.wireBytes)} (the page's own: ${kB(login.pageWireBytes)})`,
         budget: '≤ 45 kB',
         within: login.wireBytes <= 45 * 1024,
