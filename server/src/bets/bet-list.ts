@@ -1,5 +1,6 @@
 import { isCalendarDate } from '../markets/market-times';
 import type { GameType, Session } from './game-types';
+import { MAX_AMOUNT_RUPEES } from '../wallet/ledger';
 
 /** A refusal of the whole list, with the text the player is shown. */
 export class BetRefusal extends Error {
@@ -33,8 +34,6 @@ export interface BetList {
 }
 
 export const MAX_BETS_PER_LIST = 1000;
-/** Points of one bet; far above any wallet, and small enough that sums in paise stay exact. */
-export const MAX_POINTS = 10_000_000;
 
 export const betMessages = {
   notAList: 'The bet list could not be read. Please try again.',
@@ -60,7 +59,7 @@ const shown = (text: string) => (/^\d{1,3}$/.test(text) ? `${text} ` : '');
 /** Points as the app sends them: a positive number of rupees with at most two decimals. */
 function readPaise(value: unknown, n: number): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return refuse(`Bet ${n}: points must be a number above 0.`);
-  if (value > MAX_POINTS) return refuse(`Bet ${n}: points must be at most ${MAX_POINTS}.`);
+  if (value > MAX_AMOUNT_RUPEES) return refuse(`Bet ${n}: points must be at most ${MAX_AMOUNT_RUPEES}.`);
   const paise = Math.round(value * 100);
   if (Math.abs(value * 100 - paise) > 1e-6) return refuse(`Bet ${n}: points can have at most two decimals.`);
   return paise;

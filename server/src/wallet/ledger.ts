@@ -23,6 +23,12 @@ export interface LedgerEntry {
   requestId?: number;
 }
 
+/**
+ * The most one bet, deposit or withdrawal may move, in rupees (one crore): far above any real
+ * amount, and far below where sums in paise stop being exact.
+ */
+export const MAX_AMOUNT_RUPEES = 1_00_00_000;
+
 export function toPaise(rupees: number): number {
   if (!Number.isFinite(rupees)) throw new RangeError(`not an amount: ${rupees}`);
   return Math.round(rupees * 100);

@@ -6,15 +6,13 @@ import type { AppContext } from '../http/context';
 import { refuse, textField } from '../http/fields';
 import { applyOnce, fingerprintOf, idempotencyKeyOf, KEY_NOT_VALID, sendAnswer, type Answer, type KeyClaim } from '../http/idempotency';
 import { requirePlayer } from '../http/player-access';
-import { balanceOf, InsufficientBalanceError } from './ledger';
+import { balanceOf, InsufficientBalanceError, MAX_AMOUNT_RUPEES } from './ledger';
 import { paymentAddressOf, qrPng, qrVersion } from './payment-qr';
 import { imageTypeOf, MAX_SCREENSHOT_BYTES, type ScreenshotStore } from './screenshots';
 import { requestMovementJson, transactionHistory } from './transaction-history';
 import { createDeposit, createWithdrawal } from './wallet-requests';
 import { isWithinWithdrawalWindow, withdrawalWindowMessage } from './withdrawal-window';
 
-/** Far above any real deposit or withdrawal, and far below where paise stop being exact. */
-export const MAX_AMOUNT_PAISE = 1_00_00_000 * 100;
 const MAX_UPI_LENGTH = 100;
 
 export const messages = {
@@ -48,7 +46,7 @@ function amountPaise(value: unknown): number | undefined {
   else return undefined;
   if (!Number.isFinite(rupees)) return undefined;
   const paise = Math.round(rupees * 100);
-  return paise > 0 && paise <= MAX_AMOUNT_PAISE ? paise : undefined;
+  return paise > 0 && paise <= MAX_AMOUNT_RUPEES * 100 ? paise : undefined;
 }
 
 const refusal = (status: number, message: string): Answer => ({ status, body: { success: false, message } });
